@@ -1,0 +1,45 @@
+import pluginVue from 'eslint-plugin-vue';
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import globals from 'globals';
+
+const appCode = ['@/pages/*', '@/components/*', '@/api/*', '@/common/*', '@/app/*', '@/App.vue', '@/main'];
+
+export default defineConfigWithVueTs(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e-artifacts/**', 'test-results/**', 'playwright-report/**'],
+  },
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommended,
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The kit stands in for the runtime: it never reaches into the app.
+    files: ['src/kit/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: appCode, message: 'src/kit must not import app code.' },
+            { group: ['../../pages/*', '../../components/*', '../../api/*', '../../common/*', '../../app/*', '../common/*', '../api/*', '../pages/*', '../components/*', '../app/*'], message: 'src/kit must not import app code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['public/**/*.js', 'scripts/**/*.{js,mjs}', 'dev-backend/**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+);

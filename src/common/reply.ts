@@ -1,0 +1,40 @@
+// The back end's JSON reply envelope and the tests every caller relies on.
+
+export interface ServerReply<T = unknown> {
+  code?: unknown;
+  msg?: unknown;
+  data?: T;
+  rows?: unknown;
+  total?: unknown;
+  [field: string]: unknown;
+}
+
+/** 1 and 200, as numbers or as exactly those texts; " 200" or "200.0" do not pass. */
+export function isSuccessCode(code: unknown): boolean {
+  return code === 1 || code === 200 || code === '1' || code === '200';
+}
+
+export function isExpiredCode(code: unknown): boolean {
+  return code === 401 || code === '401';
+}
+
+/** Callers that act only on 200 (the one-time user code) use this, not the success test. */
+export function isCode200(code: unknown): boolean {
+  return code === 200 || code === '200';
+}
+
+/** A list field of a reply; anything that is not an array reads as no records. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** The text of a field meant for the user; undefined when there is none worth showing. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+export function asReply(body: unknown): ServerReply {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : {};
+}

@@ -1,0 +1,60 @@
+import { getStorage, setStorage } from '@/kit/storage';
+
+// What outlives a screen lives in local storage under these keys; every reader
+// takes the value at the moment it needs it.
+export const AGREE = 'agree';
+export const AUTHORIZATION = 'Authorization';
+export const USER_INFO = 'userInfo';
+export const ELDER_MODE = 'modePosiEdition';
+export const CAPTCHA_CLIENT = 'point';
+
+export interface StoredUser {
+  userId?: number | string;
+  nickName?: string;
+  avatar?: string;
+  birthDate?: string;
+  phonenumber?: string;
+  [field: string]: unknown;
+}
+
+/** Consent counts as given only for the stored number 1 (or another truthy value). */
+export function hasAgreed(): boolean {
+  return Boolean(getStorage(AGREE));
+}
+
+export function storedToken(): string {
+  const value = getStorage(AUTHORIZATION);
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The signed-in user, or undefined when none is stored. A record that is not
+ * valid JSON (or not an object) counts as no user rather than breaking the screen.
+ */
+export function storedUser(): StoredUser | undefined {
+  const text = getStorage(USER_INFO);
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    const user: unknown = JSON.parse(text);
+    return user !== null && typeof user === 'object' && !Array.isArray(user) ? (user as StoredUser) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function storeUser(user: unknown): void {
+  setStorage(USER_INFO, JSON.stringify(user));
+}
+
+/** Absent or empty is off; only the JSON text "true" is on. */
+export function elderModeOn(): boolean {
+  const text = getStorage(ELDER_MODE);
+  if (text === '' || text === null) return false;
+  if (typeof text === 'boolean') return text;
+  if (typeof text !== 'string') return false;
+  try {
+    return JSON.parse(text) === true;
+  } catch {
+    return false;
+  }
+}
