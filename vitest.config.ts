@@ -11,5 +11,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    silent: 'passed-only',
+    // Vant's components import their own CSS, which only the Vite pipeline can load.
+    server: { deps: { inline: [/vant/] } },
   },
 });
