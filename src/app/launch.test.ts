@@ -54,7 +54,7 @@ describe('the launch step', () => {
 });
 
 describe('the navigation-bar step', () => {
-  const ops = () => kit.device.android.calls.map((c) => ('arg' in c ? `${c.op}(${String(c.arg)})` : c.op));
+  const ops = () => kit.device.android.calls.map((c) => `${c.op}(${String(c.arg)})`);
 
   it.each([
     [33, ['setNavigationBarContrastEnforced(false)', 'setNavigationBarColor(0)', `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`]],

@@ -10,7 +10,8 @@ import type {
   UploadResponse,
 } from './drivers/types';
 
-const timeouts: NetworkTimeouts = { request: 60000, upload: 60000, download: 60000 };
+const DEFAULT_TIMEOUTS: Readonly<NetworkTimeouts> = { request: 60000, upload: 60000, download: 60000 };
+const timeouts: NetworkTimeouts = { ...DEFAULT_TIMEOUTS };
 
 /** The app-wide time-outs; callers cannot set one per request. */
 export function configureNetwork(next: Partial<NetworkTimeouts>): void {
@@ -19,6 +20,11 @@ export function configureNetwork(next: Partial<NetworkTimeouts>): void {
 
 export function networkTimeouts(): Readonly<NetworkTimeouts> {
   return timeouts;
+}
+
+/** Back to 60000 ms each; the testing kit calls it so that no test inherits another's time-outs. */
+export function resetNetworkTimeouts(): void {
+  Object.assign(timeouts, DEFAULT_TIMEOUTS);
 }
 
 /** Resolves for any HTTP status; rejects with {errMsg} when no reply came. */
