@@ -1,0 +1,160 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody } from '../http/body';
+import { ReplyError, sendHtml, sendJson } from '../http/reply';
+import { apiPath, type Fault } from '../faults';
+import { accountRoutes } from './account';
+import { captchaRoutes } from './captcha';
+import { contentRoutes } from './content';
+import { messageRoutes } from './messages';
+import { serviceRoutes } from './services';
+import { signinRoutes } from './signin';
+import type { ApiContext, ApiRequest, Route } from './types';
+import { UPLOAD_LIMIT, uploadRoutes } from './uploads';
+
+const JSON_LIMIT = 1024 * 1024;
+
+export const routes: Route[] = [
+  ...signinRoutes,
+  ...captchaRoutes,
+  ...serviceRoutes,
+  ...contentRoutes,
+  ...messageRoutes,
+  ...accountRoutes,
+  ...uploadRoutes,
+];
+
+interface Compiled {
+  route: Route;
+  regex: RegExp;
+  names: string[];
+}
+
+const compiled: Compiled[] = routes.map((route) => {
+  const names: string[] = [];
+  const source = route.pattern
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(segment.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return { route, regex: new RegExp(`^${source}$`), names };
+});
+
+function match(method: string, path: string): { route: Route; params: Record<string, string> } | 'wrong-method' | null {
+  let pathKnown = false;
+  for (const { route, regex, names } of compiled) {
+    const m = regex.exec(path);
+    if (!m) continue;
+    pathKnown = true;
+    if (route.method !== method) continue;
+    const params: Record<string, string> = {};
+    names.forEach((name, i) => {
+      params[name] = decodeSegment(m[i + 1]);
+    });
+    return { route, params };
+  }
+  return pathKnown ? 'wrong-method' : null;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+const BAD_GATEWAY_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>The upstream service did not answer.</p></body></html>';
+
+/** Carries out a fault; true when the reply has been dealt with and the handler must not run. */
+async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  switch (fault.kind) {
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case '401':
+      sendJson(res, 200, { code: 401, msg: fault.msg });
+      return true;
+    case 'error':
+      sendJson(res, 200, { code: fault.code, msg: fault.msg });
+      return true;
+    case 'nonjson':
+      sendHtml(res, 502, BAD_GATEWAY_PAGE);
+      return true;
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return res.destroyed;
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+function parseData(method: string, query: URLSearchParams, bytes: Buffer): unknown {
+  if (method === 'GET') return Object.fromEntries(query);
+  const text = bytes.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ReplyError('请求数据不是有效的 JSON');
+  }
+}
+
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  fullPath: string,
+  query: URLSearchParams,
+  origin: string,
+  ctx: ApiContext,
+): Promise<void> {
+  const path = apiPath(fullPath);
+  const method = req.method ?? 'GET';
+  const found = match(method, path);
+  const route = typeof found === 'object' && found !== null ? found.route : null;
+  const body = await readBody(req, route?.upload ? UPLOAD_LIMIT : JSON_LIMIT);
+
+  const fault = ctx.faults.take(path);
+  if (fault && (await applyFault(fault, req, res))) return;
+
+  if (found === null) return sendJson(res, 404, { code: 404, msg: `接口不存在：${path}` });
+  if (found === 'wrong-method') return sendJson(res, 405, { code: 405, msg: `不支持的请求方法：${method}` });
+  if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: found.route.upload ? '文件过大' : '请求数据过大' });
+
+  const request: ApiRequest = {
+    method,
+    path,
+    params: found.params,
+    data: undefined,
+    bytes: body.bytes,
+    contentType: req.headers['content-type'] ?? '',
+    origin,
+  };
+  try {
+    let reply: unknown;
+    if (found.route.auth) {
+      const token = bearer(req);
+      const userId = token === null ? undefined : ctx.state.tokens.get(token);
+      const user = userId === undefined ? undefined : ctx.state.users.get(userId);
+      if (!user) return sendJson(res, 200, { code: 401, msg: '登录状态已过期' });
+      if (!found.route.upload) request.data = parseData(method, query, body.bytes);
+      reply = await found.route.handle({ ...request, user }, ctx);
+    } else {
+      if (!found.route.upload) request.data = parseData(method, query, body.bytes);
+      reply = await found.route.handle(request, ctx);
+    }
+    sendJson(res, 200, reply);
+  } catch (error) {
+    if (error instanceof ReplyError) return sendJson(res, 200, { code: error.code, msg: error.message });
+    // Only where it broke: the request's body and headers may hold codes and tokens.
+    ctx.log(`[error] ${method} ${path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    sendJson(res, 200, { code: 500, msg: '服务器内部错误' });
+  }
+}

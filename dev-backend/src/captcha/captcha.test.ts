@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { createCipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { decipher, encipher } from './cipher';
+import { drawPicture, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './picture';
+import { CaptchaStore } from './store';
+
+// Written with openssl, not with our code: the app's cipher must match the real thing.
+const KEY = 'VelmoraKey123456';
+const POINTS = '[{"x":94,"y":50},{"x":200,"y":77},{"x":31,"y":140}]';
+const POINTS_ENCIPHERED = 'ZDEdikL7e/huVEJwKVq10Gif2bzxhttxC4W5QGcyeHEtwAcqZbNG87ZEjiNIu/VYOJMR31WWKffB2mokENeBdg==';
+
+/** The app's side of the exchange, done with Node's crypto directly. */
+function appEncipher(text: string, key: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+interface Issued {
+  token: string;
+  secretKey: string;
+  wordList: string[];
+}
+
+function issue(store: CaptchaStore): Issued & { targets: { word: string; x: number; y: number }[] } {
+  const reply = store.issue('clickWord');
+  expect(reply.repCode).toBe('0000');
+  const data = reply.repData as Issued;
+  return { ...data, targets: store.peek(data.token)?.words ?? [] };
+}
+
+function answer(points: { x: number; y: number }[], key: string): string {
+  const text = JSON.stringify(points.map(({ x, y }) => ({ x, y })));
+  return key === '' ? text : appEncipher(text, key);
+}
+
+describe('captcha cipher', () => {
+  it('matches AES-128-ECB/PKCS#7/Base64 as openssl writes it', () => {
+    expect(encipher(POINTS, KEY)).toBe(POINTS_ENCIPHERED);
+    expect(decipher(POINTS_ENCIPHERED, KEY)).toBe(POINTS);
+    expect(encipher('', KEY)).toBe('1px2gic07vSLRF73ksu5/w==');
+  });
+
+  it.each([
+    ['another key', appEncipher(POINTS, 'AnotherKey123456')],
+    ['not Base64', 'not base64 at all!'],
+    ['a truncated block', POINTS_ENCIPHERED.slice(0, 20)],
+  ])('refuses %s instead of throwing', (_name, text) => {
+    expect(decipher(text, KEY)).toBeNull();
+  });
+
+  it('passes text through unchanged when the challenge has no key', () => {
+    expect(encipher(POINTS, '')).toBe(POINTS);
+    expect(decipher(POINTS, '')).toBe(POINTS);
+  });
+});
+
+describe('captcha challenge', () => {
+  it('issues a 310 × 155 SVG, a 16-character key and the three words to tap', () => {
+    const store = new CaptchaStore();
+    const reply = store.issue('clickWord');
+    const data = reply.repData as Issued & { originalImageBase64: string };
+    const svg = Buffer.from(data.originalImageBase64, 'base64').toString('utf8');
+    expect(svg.startsWith('<svg')).toBe(true);
+    expect(svg).toContain('width="310" height="155"');
+    expect(data.secretKey).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(data.wordList).toHaveLength(3);
+    expect(new Set(data.wordList).size).toBe(3);
+    for (const word of data.wordList) expect(svg).toContain(`>${word}</text>`);
+  });
+
+  it('places every character inside the picture, far enough from the others that a tap counts for one only', () => {
+    for (let i = 0; i < 200; i++) {
+      const { words } = drawPicture();
+      expect(words.length).toBeGreaterThanOrEqual(4);
+      expect(words.length).toBeLessThanOrEqual(5);
+      for (const [n, a] of words.entries()) {
+        expect(a.x).toBeGreaterThanOrEqual(20);
+        expect(a.x).toBeLessThanOrEqual(REFERENCE_WIDTH - 20);
+        expect(a.y).toBeGreaterThanOrEqual(20);
+        expect(a.y).toBeLessThanOrEqual(REFERENCE_HEIGHT - 20);
+        for (const b of words.slice(n + 1)) {
+          expect(Math.abs(a.x - b.x) > 44 || Math.abs(a.y - b.y) > 44).toBe(true);
+        }
+      }
+    }
+  });
+
+  it.each([
+    ['on the centres', 0, 0],
+    ['22 px off on both axes', 22, -22],
+  ])('accepts three taps %s, in order', (_name, dx, dy) => {
+    const store = new CaptchaStore();
+    const c = issue(store);
+    const taps = c.targets.map((t) => ({ x: t.x + dx, y: t.y + dy }));
+    expect(store.check('clickWord', answer(taps, c.secretKey), c.token).repCode).toBe('0000');
+  });
+
+  it.each([
+    ['in the wrong order', (t: { x: number; y: number }[]) => [t[1], t[0], t[2]]],
+    ['23 px off', (t: { x: number; y: number }[]) => t.map((p) => ({ x: p.x + 23, y: p.y }))],
+    ['with two taps only', (t: { x: number; y: number }[]) => t.slice(0, 2)],
+    ['with a fourth tap', (t: { x: number; y: number }[]) => [...t, t[0]]],
+  ])('refuses taps %s', (_name, arrange) => {
+    const store = new CaptchaStore();
+    const c = issue(store);
+    const reply = store.check('clickWord', answer(arrange(c.targets), c.secretKey), c.token);
+    expect(reply).toEqual({ repCode: '6111', repMsg: '验证失败' });
+  });
+
+  it('refuses a right answer in plain text when the challenge has a key', () => {
+    const store = new CaptchaStore();
+    const c = issue(store);
+    expect(store.check('clickWord', answer(c.targets, ''), c.token).repCode).toBe('6111');
+  });
+
+  it('checks a challenge once: a second answer is refused even when the first was wrong', () => {
+    const store = new CaptchaStore();
+    const c = issue(store);
+    const far = c.targets.map((t) => ({ x: t.x + 60, y: t.y }));
+    expect(store.check('clickWord', answer(far, c.secretKey), c.token).repCode).toBe('6111');
+    expect(store.check('clickWord', answer(c.targets, c.secretKey), c.token).repCode).toBe('6110');
+  });
+
+  it('answers an unknown token with 6110', () => {
+    expect(new CaptchaStore().check('clickWord', '[]', 'no-such-token').repCode).toBe('6110');
+  });
+
+  it('redeems the proof the app builds exactly once, and nothing else', () => {
+    const store = new CaptchaStore();
+    const c = issue(store);
+    const text = JSON.stringify(c.targets.map(({ x, y }) => ({ x, y })));
+    store.check('clickWord', appEncipher(text, c.secretKey), c.token);
+    const proof = appEncipher(`${c.token}---${text}`, c.secretKey);
+    expect(store.redeem(appEncipher(`${c.token}---[]`, c.secretKey))).toBe(false);
+    expect(store.redeem(proof)).toBe(true);
+    expect(store.redeem(proof)).toBe(false);
+  });
+
+  it('gives no proof for a refused answer', () => {
+    const store = new CaptchaStore();
+    const c = issue(store);
+    const text = JSON.stringify([c.targets[2], c.targets[1], c.targets[0]].map(({ x, y }) => ({ x, y })));
+    store.check('clickWord', appEncipher(text, c.secretKey), c.token);
+    expect(store.redeem(appEncipher(`${c.token}---${text}`, c.secretKey))).toBe(false);
+  });
+
+  it('works in plain text for a challenge without a key', () => {
+    const store = new CaptchaStore({ plain: true });
+    const c = issue(store);
+    expect(c.secretKey).toBe('');
+    const text = JSON.stringify(c.targets.map(({ x, y }) => ({ x, y })));
+    expect(store.check('clickWord', text, c.token).repCode).toBe('0000');
+    expect(store.redeem(`${c.token}---${text}`)).toBe(true);
+  });
+});

@@ -1,0 +1,83 @@
+import { createCipheriv } from 'node:crypto';
+import { request as rawRequest } from 'node:http';
+import { startServer, type RunningServer, type ServerOptions } from './server';
+
+// Helpers for the tests that talk to a real server over HTTP.
+
+export interface Harness {
+  server: RunningServer;
+  logs: string[];
+  get(path: string, token?: string): Promise<Record<string, unknown>>;
+  post(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
+  /** passes a captcha the way the app does and returns the captchaVerification */
+  passCaptcha(): Promise<string>;
+  signIn(phonenumber: string): Promise<string>;
+}
+
+export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
+  const logs: string[] = [];
+  const server = await startServer({ port: 0, testMode: true, log: (line) => logs.push(line), ...options });
+  const headers = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
+
+  async function get(path: string, token?: string) {
+    const res = await fetch(server.url + path, { headers: headers(token) });
+    return (await res.json()) as Record<string, unknown>;
+  }
+  async function post(path: string, body?: unknown, token?: string) {
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers(token) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }
+
+  async function passCaptcha(): Promise<string> {
+    const challenge = (await post('/api/captcha/get', { captchaType: 'clickWord', clientUid: '', ts: Date.now() }))
+      .repData as { token: string; secretKey: string };
+    const seen = (await get(`/__test/captcha?token=${challenge.token}`)) as { words: { x: number; y: number }[] };
+    const points = JSON.stringify(seen.words.map(({ x, y }) => ({ x, y })));
+    const check = await post('/api/captcha/check', {
+      captchaType: 'clickWord',
+      pointJson: aesEcb(points, challenge.secretKey),
+      token: challenge.token,
+    });
+    if (check.repCode !== '0000') throw new Error('captcha refused');
+    return aesEcb(`${challenge.token}---${points}`, challenge.secretKey);
+  }
+
+  async function signIn(phonenumber: string): Promise<string> {
+    const verification = await passCaptcha();
+    await get(`/api/captchaSms?${new URLSearchParams({ phonenumber, captchaVerification: verification })}`);
+    const { code } = (await get(`/__test/sms?phonenumber=${phonenumber}`)) as { code: string };
+    const reply = await post('/api/smsLoginAndRegister', { phonenumber, smsCode: code });
+    return (reply.data as { token: string }).token;
+  }
+
+  return { server, logs, get, post, passCaptcha, signIn };
+}
+
+/** AES-128-ECB, PKCS#7, Base64: written out here rather than borrowed from the server. */
+export function aesEcb(text: string, key: string): string {
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(key, 'utf8'), null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
+}
+
+/** A request with the path exactly as given (fetch would normalise "..") and the raw reply. */
+export function rawGet(
+  url: string,
+  path: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = rawRequest({ hostname, port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
