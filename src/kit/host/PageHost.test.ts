@@ -1,0 +1,389 @@
+/* eslint-disable vue/one-component-per-file -- small fixture screens beside the tests that use them */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref, type Component } from 'vue';
+import PageMetaElement from '../controls/PageMetaElement.vue';
+import {
+  onHide,
+  onLaunch,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  stopPullDownRefresh,
+} from '../lifecycle';
+import {
+  getCurrentPages,
+  hideTabBar,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetRouterForTests,
+  switchTab,
+} from '../router';
+import type { PageLoader } from '../router/types';
+import { ROUTES, testConfig } from '../router/testConfig';
+import { installTestingKit, type TestKit } from '../testing';
+import { createKit } from './createKit';
+import PageHost from './PageHost.vue';
+
+const { entry, home, message, mine, list, detail, plain } = ROUTES;
+
+let log: string[];
+let kit: TestKit;
+let wrapper: VueWrapper | undefined;
+
+/** A screen that writes its lifecycle into the log under its own name. */
+function screen(name: string, extra: () => void = () => undefined, render?: () => ReturnType<typeof h>): Component {
+  return defineComponent({
+    setup() {
+      onLoad((query) => log.push(`${name}:load${Object.keys(query).length ? JSON.stringify(query) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onReady(() => log.push(`${name}:ready`));
+      onUnload(() => log.push(`${name}:unload`));
+      extra();
+      return () => (render ? render() : h('p', name));
+    },
+  });
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await flushPromises();
+}
+
+async function start(
+  screens: Partial<Record<string, Component | PageLoader>>,
+  launch?: () => void,
+): Promise<VueWrapper> {
+  const root = defineComponent({
+    setup() {
+      if (launch) onLaunch(launch);
+      return () => h(PageHost);
+    },
+  });
+  wrapper = mount(root, { global: { plugins: [createKit(testConfig(screens))] }, attachTo: document.body });
+  await settle();
+  return wrapper;
+}
+
+const topPage = (w: VueWrapper) => w.findAll('[data-route]').filter((page) => page.attributes('data-top') === 'true');
+const take = (): string[] => log.splice(0);
+
+beforeAll(async () => {
+  // the refresh frame is its own chunk: load it once so a test's page does not wait for the file
+  await import('./PullRefreshFrame.vue');
+});
+beforeEach(() => {
+  resetRouterForTests();
+  kit = installTestingKit();
+  log = [];
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  resetRouterForTests();
+});
+
+describe('page host: lifecycle', () => {
+  it('runs load, show, ready, hide and unload in order as the stack moves', async () => {
+    await start({
+      [entry]: screen('entry'),
+      [detail]: screen('detail'),
+      [home]: screen('home'),
+      [message]: screen('message'),
+    });
+    expect(take()).toEqual(['entry:load', 'entry:show', 'entry:ready']);
+
+    await navigateTo({ url: `${detail}?id=7` });
+    await settle();
+    expect(take()).toEqual(['entry:hide', 'detail:load{"id":"7"}', 'detail:show', 'detail:ready']);
+
+    await navigateBack();
+    await settle();
+    expect(take()).toEqual(['detail:hide', 'detail:unload', 'entry:show']);
+
+    await switchTab({ url: home });
+    await settle();
+    expect(take()).toEqual(['entry:hide', 'entry:unload', 'home:load', 'home:show', 'home:ready']);
+
+    await switchTab({ url: message });
+    await settle();
+    await switchTab({ url: home });
+    await settle();
+    expect(take()).toEqual(['home:hide', 'message:load', 'message:show', 'message:ready', 'message:hide', 'home:show']);
+
+    await redirectTo({ url: detail });
+    await settle();
+    expect(take()).toEqual(['home:hide', 'detail:load', 'detail:show', 'detail:ready']);
+
+    await reLaunch({ url: detail });
+    await settle();
+    expect(take()).toEqual([
+      'detail:hide',
+      'detail:unload',
+      'home:unload',
+      'message:unload',
+      'detail:load',
+      'detail:show',
+      'detail:ready',
+    ]);
+  });
+
+  it('keeps covered pages and tab pages mounted with their state and shows only the top one', async () => {
+    const count = ref(0);
+    const counter = defineComponent({
+      setup() {
+        const clicks = ref(0);
+        return () =>
+          h('button', { class: 'count', onClick: () => (clicks.value += 1 + count.value) }, String(clicks.value));
+      },
+    });
+    const w = await start({ [home]: counter, [list]: screen('list') });
+    await switchTab({ url: home });
+    await settle();
+    await w.find('.count').trigger('click');
+    const homeScroller = w.find(`[data-route="${home}"] .kit-page__scroll`).element as HTMLElement;
+    homeScroller.scrollTop = 300;
+    await switchTab({ url: message });
+    await navigateTo({ url: list });
+    await settle();
+
+    expect(w.findAll('[data-route]').map((page) => page.attributes('data-route'))).toEqual([home, message, list]);
+    expect(topPage(w).map((page) => page.attributes('data-route'))).toEqual([list]);
+    expect((w.find(`[data-route="${home}"]`).element as HTMLElement).style.display).toBe('none');
+
+    // a hidden element may lose its offset in the browser's engine
+    homeScroller.scrollTop = 0;
+    await switchTab({ url: home });
+    await settle();
+    expect(w.find('.count').text()).toBe('1');
+    expect(homeScroller.scrollTop).toBe(300);
+    expect(w.find(`[data-route="${list}"]`).exists()).toBe(false);
+  });
+
+  it('gives hooks of child components to their page', async () => {
+    const child = defineComponent({
+      setup() {
+        onShow(() => log.push('child:show'));
+        onHide(() => log.push('child:hide'));
+        return () => h('span');
+      },
+    });
+    await start({ [plain]: screen('plain', undefined, () => h('div', [h(child)])) });
+    await navigateTo({ url: plain });
+    await settle();
+    await navigateTo({ url: list });
+    await settle();
+    expect(take()).toEqual(['plain:load', 'plain:show', 'child:show', 'plain:ready', 'plain:hide', 'child:hide']);
+  });
+
+  it('lets a hook navigate while the stack is still moving', async () => {
+    let shows = 0;
+    const w = await start({
+      [entry]: screen('entry', () => onShow(() => (shows += 1) === 2 && void navigateTo({ url: plain }))),
+      [list]: screen('list'),
+      [plain]: screen('plain'),
+    });
+    await navigateTo({ url: list });
+    await settle();
+    take();
+    await navigateBack();
+    await settle();
+    expect(take()).toEqual([
+      'list:hide',
+      'list:unload',
+      'entry:show',
+      'entry:hide',
+      'plain:load',
+      'plain:show',
+      'plain:ready',
+    ]);
+    expect(getCurrentPages().map((page) => page.route)).toEqual([entry, plain]);
+    expect(topPage(w).map((page) => page.attributes('data-route'))).toEqual([plain]);
+  });
+
+  it('runs the launch hook once the entry page is open, so a relaunch there closes it unseen', async () => {
+    let pagesAtLaunch: string[] = [];
+    const w = await start({ [entry]: screen('entry'), [plain]: screen('plain') }, () => {
+      pagesAtLaunch = getCurrentPages().map((page) => page.route);
+      void reLaunch({ url: plain });
+    });
+    expect(pagesAtLaunch).toEqual([entry]);
+    expect(take()).toEqual(['plain:load', 'plain:show', 'plain:ready']);
+    expect(w.findAll('[data-route]').map((page) => page.attributes('data-route'))).toEqual([plain]);
+  });
+
+  it('drops a page closed before its screen arrived', async () => {
+    let arrive: (component: Component) => void = () => undefined;
+    const slow: PageLoader = () => new Promise((resolve) => (arrive = resolve));
+    const w = await start({ [list]: slow });
+    await navigateTo({ url: list });
+    await navigateBack();
+    arrive(screen('list'));
+    await settle();
+    expect(take()).toEqual([]);
+    expect(w.find(`[data-route="${list}"]`).exists()).toBe(false);
+  });
+
+  it('shows the top page again when the app returns to the foreground', async () => {
+    await start({ [entry]: screen('entry') });
+    take();
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(take()).toEqual(['entry:hide', 'entry:show']);
+  });
+
+  it('measures from the operation to the first render of the page it opened', async () => {
+    await start({});
+    await navigateTo({ url: detail });
+    await settle();
+    expect(performance.getEntriesByName(`nav:${detail}`, 'measure')).toHaveLength(1);
+  });
+});
+
+describe('page host: chrome', () => {
+  it('draws the system bar with the title, and the back arrow only above another page', async () => {
+    const w = await start({});
+    expect(topPage(w)[0].find('.kit-bar').exists()).toBe(false);
+
+    await reLaunch({ url: plain });
+    await settle();
+    expect(topPage(w)[0].find('.kit-bar__title').text()).toBe('普通');
+    expect(topPage(w)[0].find('.kit-bar__back').exists()).toBe(false);
+
+    await navigateTo({ url: detail });
+    await settle();
+    await topPage(w)[0].find('.kit-bar__back').trigger('click');
+    expect(getCurrentPages().map((page) => page.route)).toEqual([plain]);
+  });
+
+  it('offers pull-down refresh only where the route switches it on, until stopPullDownRefresh()', async () => {
+    const w = await start({ [list]: screen('list', () => onPullDownRefresh(() => log.push('list:refresh'))) });
+    expect(topPage(w)[0].find('.van-pull-refresh').exists()).toBe(false);
+
+    await navigateTo({ url: list });
+    await settle();
+    const pull = w.findComponent({ name: 'van-pull-refresh' });
+    expect(topPage(w)[0].find('.van-pull-refresh').exists()).toBe(true);
+
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await settle();
+    expect(log).toContain('list:refresh');
+    expect(pull.props('modelValue')).toBe(true);
+
+    stopPullDownRefresh();
+    await settle();
+    expect(pull.props('modelValue')).toBe(false);
+  });
+
+  it('reports reaching the bottom once per arrival', async () => {
+    const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
+    await navigateTo({ url: plain });
+    await settle();
+    const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(1100);
+    scrollTo(1160);
+    scrollTo(1200);
+    scrollTo(600);
+    scrollTo(1190);
+    expect(log.filter((entry) => entry === 'plain:bottom')).toHaveLength(2);
+  });
+
+  it('shows the tab bar on tab pages, switches tabs from it and hides it on request', async () => {
+    const w = await start({});
+    expect(w.find('[role="tablist"]').exists()).toBe(false);
+
+    await switchTab({ url: home });
+    await settle();
+    const tabs = w.findAll('[role="tab"]');
+    expect(tabs.map((tab) => tab.text())).toEqual(['首页', '消息', '我的']);
+    expect(tabs[0].find('img').attributes('src')).toBe('/h2.png');
+
+    await tabs[2].trigger('click');
+    await settle();
+    expect(getCurrentPages().map((page) => page.route)).toEqual([mine]);
+    expect(w.findAll('[role="tab"]')[2].attributes('aria-selected')).toBe('true');
+
+    hideTabBar();
+    await settle();
+    expect(w.find('[role="tablist"]').exists()).toBe(false);
+  });
+});
+
+describe('page host: root font size', () => {
+  it("applies the top page's root font size and restores the default for a page that sets none", async () => {
+    const big = defineComponent({ setup: () => () => h('div', [h(PageMetaElement, { rootFontSize: '22px' })]) });
+    await start({ [list]: big });
+    const rootSize = () => document.documentElement.style.fontSize;
+    expect(rootSize()).toBe('');
+
+    await navigateTo({ url: list });
+    await settle();
+    expect(rootSize()).toBe('22px');
+
+    await navigateTo({ url: plain });
+    await settle();
+    expect(rootSize()).toBe('');
+
+    await navigateBack();
+    await settle();
+    expect(rootSize()).toBe('22px');
+
+    await navigateBack();
+    await settle();
+    expect(rootSize()).toBe('');
+  });
+});
+
+describe('page host: browser back', () => {
+  // what the browser does on back: move to an earlier entry, then tell the page
+  const back = (to: number) => {
+    history.replaceState({ kitSeq: to }, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kitSeq: to } }));
+  };
+  const seq = () => (history.state as { kitSeq: number }).kitSeq;
+
+  it('pops the router when the browser goes back, without writing history again', async () => {
+    await start({});
+    await navigateTo({ url: list });
+    await navigateTo({ url: plain });
+    const push = vi.spyOn(history, 'pushState');
+    back(seq() - 2);
+    expect(getCurrentPages().map((page) => page.route)).toEqual([entry]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('leaves the app on a quit page and stays on a page that has no back', async () => {
+    await start({});
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    await navigateTo({ url: list });
+    back(seq() - 1);
+    back(seq() - 1);
+    expect(kit.device.quitApp).toBe(1);
+    expect(go).toHaveBeenCalledTimes(1);
+
+    await reLaunch({ url: plain });
+    await navigateTo({ url: list });
+    await reLaunch({ url: plain });
+    const before = seq();
+    back(before - 1);
+    expect(getCurrentPages().map((page) => page.route)).toEqual([plain]);
+    expect(seq()).toBe(before);
+    expect(kit.device.quitApp).toBe(1);
+  });
+});
