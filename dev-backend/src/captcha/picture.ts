@@ -87,7 +87,7 @@ function render(words: PlacedWord[]): string {
   );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${REFERENCE_WIDTH}" height="${REFERENCE_HEIGHT}" ` +
-    `viewBox="0 0 ${REFERENCE_WIDTH} ${REFERENCE_HEIGHT}">` +
+    `viewBox="0 0 ${REFERENCE_WIDTH} ${REFERENCE_HEIGHT}" preserveAspectRatio="none">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${colour([75, 92])}"/><stop offset="1" stop-color="${colour([60, 85])}"/>` +
     `</linearGradient></defs>` +
