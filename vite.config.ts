@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { localPages } from './scripts/vite-local-pages';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), localPages()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -10,3 +10,4 @@ export * from './host';
 export { default as PageMetaElement } from './controls/PageMetaElement.vue';
 export { installWebDrivers, createWebDrivers } from './drivers/web';
 export { default as CountdownCode } from './controls/CountdownCode.vue';
+export { default as WebView } from './controls/WebView.vue';

@@ -206,11 +206,22 @@ describe('VerifyPoints in the popup', () => {
     expect(gets()).toHaveLength(2);
   });
 
-  it.each([
-    ['no reply', { fail: 'request:fail timeout' }],
-    ['a body that is not an object', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-  ])('on %s to the check keeps the taps and the bar until the refresh control is used', async (_name, reply) => {
-    checkAnswer = reply;
+  it('treats an error page from the check as a refusal, so a new challenge follows', async () => {
+    checkAnswer = { statusCode: 502, data: '<html>Bad Gateway</html>' };
+    const wrapper = await openPopup();
+    await answer(wrapper);
+    await vi.advanceTimersByTimeAsync(400);
+    await kit.settle();
+
+    expect(wrapper.emitted('success')).toBeUndefined();
+    expect(wrapper.emitted('error')).toHaveLength(1);
+    expect(bar(wrapper).text()).toBe('验证失败');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(gets()).toHaveLength(2);
+  });
+
+  it('on no reply to the check keeps the taps and the bar until the refresh control is used', async () => {
+    checkAnswer = { fail: 'request:fail timeout' };
     const wrapper = await openPopup();
     const image = await answer(wrapper);
     await vi.advanceTimersByTimeAsync(5000);

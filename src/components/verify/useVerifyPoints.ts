@@ -220,9 +220,9 @@ export function useVerifyPoints(
     const data = { captchaType: props.captchaType, pointJson, token };
     myRequest({ url: '/captcha/check', method: 'POST', data }).then(
       (res) => {
-        const reply = record(res.data);
-        if (!alive || !reply) return;
-        if (reply.repCode === ACCEPTED) accepted(captchaVerification);
+        if (!alive) return;
+        // A body without "0000" (an HTML error page included) is a refusal, so a new challenge follows.
+        if (record(res.data)?.repCode === ACCEPTED) accepted(captchaVerification);
         else refused();
       },
       // No reply: the taps stay as they are until the user refreshes.

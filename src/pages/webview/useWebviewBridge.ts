@@ -1,0 +1,97 @@
+import { ref, type Ref } from 'vue';
+import { getLocation, requestPayment } from '@/kit/device';
+import { showModal, showToast } from '@/kit/ui';
+import { onLoad } from '@/kit/lifecycle';
+import { getCode } from '@/api/lifeServices';
+import { isCode200 } from '@/common/reply';
+import { getLocationAnswer, payAnswer, refreshLoginAnswer } from './answers';
+
+/** Evaluates an answer in the page that the web view shows at that moment. */
+export type EvalJS = (script: string) => void;
+
+type Params = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Params {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The platform's error text of a failed device call. */
+function errorText(failure: unknown): string {
+  if (isRecord(failure) && typeof failure.errMsg === 'string') return failure.errMsg;
+  if (failure instanceof Error) return failure.message;
+  return String(failure ?? '');
+}
+
+function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function alertDialog(content: string): void {
+  void showModal({ content, showCancel: false });
+}
+
+function locationRoad(params: Params, evalJS: EvalJS): void {
+  // Without a named system the platform's own default applies.
+  const type = typeof params.type === 'string' ? params.type : 'wgs84';
+  getLocation({ type }).then(
+    (result) => evalJS(getLocationAnswer(result)),
+    (failure: unknown) => showToast({ title: errorText(failure), icon: 'none' }),
+  );
+}
+
+function payRoad(params: Params, evalJS: EvalJS): void {
+  const { orderInfo, payMethod } = params;
+  if (orderInfo === undefined || orderInfo === null || orderInfo === '') {
+    alertDialog('获取支付信息失败');
+    return;
+  }
+  requestPayment({ provider: plainText(payMethod), orderInfo }).then(
+    (result) => {
+      evalJS(payAnswer(result));
+      showToast({ title: '支付成功!' });
+    },
+    (failure: unknown) => alertDialog('支付失败,原因为: ' + errorText(failure)),
+  );
+}
+
+function refreshRoad(evalJS: EvalJS): void {
+  getCode().then(
+    (reply) => {
+      // Code 1 passes the request layer as a success but carries no fresh code.
+      if (!isCode200(reply.code)) return;
+      const code = isRecord(reply.data) ? reply.data.code : undefined;
+      evalJS(refreshLoginAnswer(plainText(code)));
+    },
+    // The request layer has already told the user.
+    () => undefined,
+  );
+}
+
+/** One delivery from the page: only its first message counts; its callBack is never read. */
+export function handleDelivery(messages: unknown, evalJS: EvalJS): void {
+  const first: unknown = Array.isArray(messages) ? messages[0] : undefined;
+  if (!isRecord(first)) return;
+  const params = isRecord(first.params) ? first.params : {};
+  switch (first.action) {
+    case 'pay':
+      payRoad(params, evalJS);
+      break;
+    case 'getLocation':
+      locationRoad(params, evalJS);
+      break;
+    case 'refreshLogin':
+      refreshRoad(evalJS);
+      break;
+  }
+}
+
+/** The screen's state: the address, set once on load, and the bridge's handler. */
+export function useWebviewBridge(evalJS: EvalJS): { webUrl: Ref<string>; onMessage: (messages: unknown[]) => void } {
+  const webUrl = ref('');
+  onLoad((query) => {
+    webUrl.value = query.webUrl ?? '';
+  });
+  return { webUrl, onMessage: (messages) => handleDelivery(messages, evalJS) };
+}
