@@ -1,0 +1,22 @@
+export interface BackendProcess {
+  /** e.g. http://127.0.0.1:41234 */
+  url: string;
+  port: number;
+  /** the latest lines the back end printed (bounded) */
+  lines: string[];
+  /** how many lines it printed in all, including those no longer kept */
+  linesPrinted(): number;
+  exited: Promise<{ code: number | null; signal: string | null }>;
+  stop(): Promise<void>;
+}
+
+export interface StartBackendOptions {
+  /** a free one when absent */
+  port?: number;
+  host?: string;
+  testMode?: boolean;
+  echo?: boolean;
+  readyTimeoutMs?: number;
+}
+
+export function startBackend(options?: StartBackendOptions): Promise<BackendProcess>;
