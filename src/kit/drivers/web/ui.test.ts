@@ -23,15 +23,17 @@ beforeEach(() => vi.clearAllMocks());
 
 describe('web ui: the shared toast', () => {
   it.each([
-    ['success', 'success'],
-    ['error', 'fail'],
-    ['loading', 'loading'],
-    ['none', 'text'],
-  ] as const)('icon %s shows a Vant %s toast for exactly the duration given', (icon, type) => {
+    ['success', 'success', true],
+    ['error', 'fail', true],
+    ['loading', 'loading', false],
+    ['none', 'text', false],
+  ] as const)('icon %s shows a Vant %s toast for exactly the duration given', (icon, type, picture) => {
     createWebUi().showToast({ title: '登录失效，请重新登录！', icon, duration: 5000, mask: false });
     expect(showToast).toHaveBeenCalledWith({
       message: '登录失效，请重新登录！',
       type,
+      // the success and fail marks are pictures, so the entry page carries no icon font
+      icon: picture ? expect.stringMatching(/^data:image\/svg\+xml,/) : undefined,
       duration: 5000,
       forbidClick: false,
     });

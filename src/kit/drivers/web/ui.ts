@@ -11,6 +11,14 @@ const toastTypes: Record<ToastIcon, ToastType> = {
   none: 'text',
 };
 
+// Drawn as pictures so the entry page does not carry Vant's icon font.
+const svg = (path: string): string =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`;
+const toastIcons: Partial<Record<ToastIcon, string>> = {
+  success: svg('M5 12.5l4.5 4.5L19 7.5'),
+  error: svg('M6.5 6.5l11 11M17.5 6.5l-11 11'),
+};
+
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
 /** Vant keeps a single toast: a toast replaces the loading indicator, and closing either closes the one shown. */
@@ -23,6 +31,7 @@ export function createWebUi(): UiDriver {
       showToast({
         message: options.title,
         type: toastTypes[options.icon],
+        icon: toastIcons[options.icon],
         duration: options.duration,
         forbidClick: options.mask,
       });
