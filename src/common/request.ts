@@ -29,9 +29,16 @@ function toast(title: string, duration: number): void {
   showToast({ title, icon: 'none', duration });
 }
 
-function failureText(failure: unknown): string {
-  const errMsg = (failure as Partial<HttpFailure> | null)?.errMsg;
-  return typeof errMsg === 'string' && errMsg !== '' ? errMsg : NO_ERROR_TEXT;
+/**
+ * The text the user was shown for a rejection: a reply's msg, or the transport's error text.
+ * Screens that repeat a failure use it, so they never show "undefined".
+ */
+export function rejectionText(reason: unknown): string {
+  if (reason !== null && typeof reason === 'object') {
+    const errMsg = (reason as Partial<HttpFailure>).errMsg;
+    return typeof errMsg === 'string' && errMsg !== '' ? errMsg : NO_ERROR_TEXT;
+  }
+  return textOf(reason) ?? NO_MESSAGE_TEXT;
 }
 
 function parseUploadBody(text: string): unknown {
@@ -83,13 +90,13 @@ export function apiResquest(options: RequestOptions, showLoadingFlag = false, be
       const networkType = getNetworkType();
       reject(failure);
       hideLoading();
-      if (upload) console.log('请求出错', failureText(failure));
+      if (upload) console.log('请求出错', rejectionText(failure));
       networkType.then(
         (type) => {
           if (type === 'none') {
             void showModal({ title: '网络不给力', content: '请检查网络连接情况！', showCancel: false, confirmText: '知道了' });
           } else {
-            toast(failureText(failure), 2000);
+            toast(rejectionText(failure), 2000);
           }
         },
         () => undefined,

@@ -1,0 +1,156 @@
+import { reactive, ref, type Ref } from 'vue';
+import type { FieldRule, FormInstance } from 'vant';
+import { hideLoading, navigateTo, onReady, setStorage, showLoading, switchTab } from '@/kit';
+import { captchaSms, checkLoginPhone, getInfo, login } from '@/api/lifeServices';
+import { toast } from '@/common/controlKit';
+import { privacyDocUrl, webviewRoute, type PrivacyDocName } from '@/common/config';
+import { AUTHORIZATION, storeUser } from '@/common/storageKeys';
+import { phoneValidator } from '@/common/validators';
+import type { ServerReply } from '@/common/reply';
+import { rejectionText } from '@/common/request';
+import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
+
+const HOME_TAB = '/pages/tabBar/home/home';
+const AGREEMENT = 'protocol';
+// A success reply without a token or a user must not be stored as one ("Bearer undefined").
+const INCOMPLETE_REPLY_TEXT = '登录失败，请稍后重试';
+
+/** What the screen needs of the countdown control. */
+export interface CountdownHandle {
+  start(): void;
+  reset(): void;
+  readonly canGetCode: boolean;
+}
+
+export interface VerifyHandle {
+  show(): void;
+}
+
+export interface LoginForm {
+  phonenumber: string;
+  smsCode: string;
+}
+
+type FormRules = Partial<Record<keyof LoginForm, FieldRule[]>>;
+
+const FORM_RULES: Required<FormRules> = {
+  phonenumber: [{ required: true, message: '请输入手机号' }],
+  smsCode: [{ required: true, message: '请输入验证码' }],
+};
+
+function recordOf(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function tokenOf(reply: ServerReply): string | undefined {
+  const token = recordOf(reply.data)?.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+function userOf(reply: ServerReply): Record<string, unknown> | undefined {
+  return recordOf(recordOf(reply.data)?.user);
+}
+
+const ignore = (): void => undefined;
+
+export function useLogin(refs: {
+  formRef: Ref<FormInstance | undefined>;
+  countdown: Ref<CountdownHandle | undefined>;
+  verify: Ref<VerifyHandle | undefined>;
+}) {
+  const form = reactive<LoginForm>({ phonenumber: '', smsCode: '' });
+  const protocol = ref<string[]>([]);
+  const tips = ref('');
+  const rules = ref<FormRules>({});
+
+  onReady(() => {
+    rules.value = FORM_RULES;
+  });
+
+  function codeChange(text: string): void {
+    tips.value = text;
+  }
+
+  function useVerify(): void {
+    refs.verify.value?.show();
+  }
+
+  // The back end's pre-check comes first, also for an empty number; only then the
+  // local test and the running countdown.
+  function getCode(): void {
+    checkLoginPhone({ phonenumber: form.phonenumber }).then(
+      () => {
+        if (!phoneValidator(form.phonenumber)) {
+          toast('请输入正确的手机号');
+          return;
+        }
+        if (refs.countdown.value?.canGetCode === false) {
+          toast('倒计时结束后再发送');
+          return;
+        }
+        useVerify();
+      },
+      (reason: unknown) => toast(rejectionText(reason)),
+    );
+  }
+
+  function onCodeSuccess(result: CaptchaSuccess): void {
+    showLoading({ title: '正在获取验证码' });
+    captchaSms({ phonenumber: form.phonenumber, captchaVerification: result.captchaVerification }, true).then(() => {
+      hideLoading();
+      toast('验证码已发送');
+      refs.countdown.value?.start();
+    }, ignore);
+  }
+
+  function saveInfoAndJump(reply: ServerReply): void {
+    const token = tokenOf(reply);
+    if (token === undefined) {
+      toast(INCOMPLETE_REPLY_TEXT);
+      return;
+    }
+    setStorage(AUTHORIZATION, 'Bearer ' + token);
+    getInfo().then((info) => {
+      const user = userOf(info);
+      if (user === undefined) {
+        toast(INCOMPLETE_REPLY_TEXT);
+        return;
+      }
+      storeUser(user);
+      void switchTab({ url: HOME_TAB });
+    }, ignore);
+  }
+
+  async function submit(): Promise<void> {
+    try {
+      await refs.formRef.value?.validate();
+    } catch {
+      return;
+    }
+    if (!protocol.value.includes(AGREEMENT)) {
+      toast('请阅读并勾选用户隐私协议！', 2000);
+      return;
+    }
+    login({ phonenumber: form.phonenumber, smsCode: form.smsCode }, true).then(saveInfoAndJump, ignore);
+  }
+
+  function handleToWebview(name: PrivacyDocName): void {
+    void navigateTo({ url: webviewRoute(privacyDocUrl(name)) });
+  }
+
+  return {
+    form,
+    protocol,
+    tips,
+    rules,
+    codeChange,
+    getCode,
+    useVerify,
+    onCodeSuccess,
+    submit,
+    saveInfoAndJump,
+    handleToWebview,
+  };
+}

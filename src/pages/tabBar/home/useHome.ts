@@ -1,0 +1,92 @@
+import { ref } from 'vue';
+import { navigateTo, onShow } from '@/kit';
+import { activeManagement, getCode, userServiceList } from '@/api/lifeServices';
+import { webviewRoute } from '@/common/config';
+import { toDateText } from '@/common/date';
+import { isCode200, listOf } from '@/common/reply';
+import { hasAgreed } from '@/common/storageKeys';
+import { recordsOf, type ActivityRecord, type ServiceItem } from './records';
+
+export const ROUTES = {
+  services: '/pages/server/index',
+  notices: '/pages/notice/index',
+  noticeDetail: '/pages/notice/detail?id=',
+  activities: '/pages/activity/index',
+  activityDetail: '/pages/activity/detail?id=',
+} as const;
+
+const ignore = (): void => undefined;
+
+/** The one-time code of a getCode reply's data, or the empty text when there is none. */
+function userCodeOf(data: unknown): string {
+  const code = data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
+  return code === undefined || code === null ? '' : String(code);
+}
+
+/**
+ * The service's address with the code behind "?userCode=", as the service pages
+ * expect it: neither part is encoded, and a path that has its own query still gets
+ * "?userCode=" appended.
+ */
+export function handOffAddress(path: unknown, userCode: string): string {
+  return `${typeof path === 'string' ? path : ''}?userCode=${userCode}`;
+}
+
+export function useHome() {
+  const services = ref<ServiceItem[]>([]);
+  const notices = ref<ActivityRecord[]>([]);
+  const activities = ref<ActivityRecord[]>([]);
+
+  // Each list keeps what it held when its request fails; the request layer has told the user.
+  function loadServices(): void {
+    userServiceList().then((reply) => {
+      services.value = recordsOf<ServiceItem>(listOf(reply.data));
+    }, ignore);
+  }
+
+  function loadActivities(): void {
+    activeManagement({ activeType: '1', publishStatus: '1' }).then((reply) => {
+      activities.value = recordsOf<ActivityRecord>(listOf(reply.rows)).map((row) => ({
+        ...row,
+        publishTime: toDateText(row.publishTime),
+      }));
+    }, ignore);
+  }
+
+  function loadNotices(): void {
+    activeManagement({ activeType: '2', publishStatus: '1' }).then((reply) => {
+      notices.value = recordsOf<ActivityRecord>(listOf(reply.rows));
+    }, ignore);
+  }
+
+  onShow(() => {
+    if (!hasAgreed()) return;
+    loadServices();
+    loadActivities();
+    loadNotices();
+  });
+
+  // Only a reply with code 200 carries a code to hand on; 1 passes the request layer but opens nothing.
+  function openService(item: ServiceItem): void {
+    getCode().then((reply) => {
+      if (!isCode200(reply.code)) return;
+      void navigateTo({ url: webviewRoute(handOffAddress(item.path, userCodeOf(reply.data))) });
+    }, ignore);
+  }
+
+  function open(url: string): void {
+    void navigateTo({ url });
+  }
+
+  return {
+    services,
+    notices,
+    activities,
+    openService,
+    openMore: () => open(ROUTES.services),
+    openNotices: () => open(ROUTES.notices),
+    openNotice: (notice: ActivityRecord) => open(ROUTES.noticeDetail + String(notice.id ?? '')),
+    openActivities: () => open(ROUTES.activities),
+    openActivity: (activity: ActivityRecord) => open(ROUTES.activityDetail + String(activity.id ?? '')),
+  };
+}
