@@ -69,7 +69,7 @@ describe('captcha challenge', () => {
     for (const word of data.wordList) expect(svg).toContain(`>${word}</text>`);
   });
 
-  it('places every character inside the picture, far enough from the others that a tap counts for one only', () => {
+  it('places every character inside the picture, clear of the refresh control, far enough from the others that a tap counts for one only', () => {
     for (let i = 0; i < 200; i++) {
       const { words } = drawPicture();
       expect(words.length).toBeGreaterThanOrEqual(4);
@@ -79,6 +79,8 @@ describe('captcha challenge', () => {
         expect(a.x).toBeLessThanOrEqual(REFERENCE_WIDTH - 20);
         expect(a.y).toBeGreaterThanOrEqual(20);
         expect(a.y).toBeLessThanOrEqual(REFERENCE_HEIGHT - 20);
+        // the app's refresh control covers the top-right corner
+        expect(a.x > REFERENCE_WIDTH - 64 && a.y < 52).toBe(false);
         for (const b of words.slice(n + 1)) {
           expect(Math.abs(a.x - b.x) > 44 || Math.abs(a.y - b.y) > 44).toBe(true);
         }

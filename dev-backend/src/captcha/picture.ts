@@ -45,6 +45,11 @@ function pickDistinct<T>(items: readonly T[], count: number): T[] {
   return copy.slice(0, count);
 }
 
+// The app draws its refresh control over the picture's top-right corner; a word there could not be tapped.
+function underRefreshControl(c: { x: number; y: number }): boolean {
+  return c.x > REFERENCE_WIDTH - 64 && c.y < 52;
+}
+
 function placeCentres(count: number): { x: number; y: number }[] {
   for (let attempt = 0; attempt < 200; attempt++) {
     const centres: { x: number; y: number }[] = [];
@@ -53,6 +58,7 @@ function placeCentres(count: number): { x: number; y: number }[] {
         x: randomInt(MARGIN_X, REFERENCE_WIDTH - MARGIN_X + 1),
         y: randomInt(MARGIN_Y, REFERENCE_HEIGHT - MARGIN_Y + 1),
       };
+      if (underRefreshControl(c)) continue;
       if (centres.every((o) => Math.max(Math.abs(o.x - c.x), Math.abs(o.y - c.y)) >= MIN_SPACING)) centres.push(c);
     }
     if (centres.length === count) return centres;
