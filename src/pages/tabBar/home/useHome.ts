@@ -5,7 +5,7 @@ import { webviewRoute } from '@/common/config';
 import { toDateText } from '@/common/date';
 import { isCode200, listOf } from '@/common/reply';
 import { hasAgreed } from '@/common/storageKeys';
-import { recordsOf, type ActivityRecord, type ServiceItem } from './records';
+import { recordsOf, type ActivityRecord, type ServiceItem } from '@/api/records';
 
 export const ROUTES = {
   services: '/pages/server/index',

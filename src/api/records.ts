@@ -1,4 +1,4 @@
-// The fields of the back end's records that the home tab reads.
+// The back end's records as the screens read them.
 
 export interface ServiceItem {
   serviceId?: number | string;
