@@ -1,0 +1,78 @@
+import { ref } from 'vue';
+import { getStorage, makePhoneCall, navigateTo, onLoad, onShow, reLaunch, setStorage, showModal } from '@/kit';
+import { service_phone } from '@/common/config';
+import { AUTHORIZATION, storedUser, USER_INFO, type StoredUser } from '@/common/storageKeys';
+
+export const ROUTES = {
+  login: '/pages/login/index',
+  mineInfo: '/pages/mineInfo/index',
+  accountSetting: '/pages/accountSetting/index',
+  feedback: '/pages/feedback/index',
+} as const;
+
+export const DEFAULT_AVATAR = '/static/qdStyle/avatar.png';
+
+function hasStoredUser(): boolean {
+  const text = getStorage(USER_INFO);
+  return typeof text === 'string' && text !== '';
+}
+
+export function useMine() {
+  const isLogin = ref(false);
+  const userInfo = ref<StoredUser>({});
+
+  // Decided once: log out relaunches the router, so the next sign-in meets a fresh tab.
+  onLoad(() => {
+    isLogin.value = hasStoredUser();
+  });
+
+  // A record that does not parse leaves the shown user as it was rather than blanking the header.
+  function refreshData(): void {
+    if (!hasStoredUser()) return;
+    const user = storedUser();
+    if (user) userInfo.value = user;
+  }
+
+  onShow(refreshData);
+
+  function open(url: string): void {
+    void navigateTo({ url });
+  }
+
+  function goLogin(): void {
+    void reLaunch({ url: ROUTES.login });
+  }
+
+  function onCall(): void {
+    makePhoneCall({ phoneNumber: service_phone });
+  }
+
+  function confirmLogout(): void {
+    setStorage(USER_INFO, '');
+    setStorage(AUTHORIZATION, '');
+    void reLaunch({ url: ROUTES.login });
+  }
+
+  async function onSubmit(): Promise<void> {
+    const { confirm } = await showModal({
+      title: '提示',
+      content: '是否确定退出？',
+      confirmText: '退出',
+      cancelText: '取消',
+    });
+    if (confirm) confirmLogout();
+  }
+
+  return {
+    isLogin,
+    userInfo,
+    refreshData,
+    goLogin,
+    goMineInfo: () => open(ROUTES.mineInfo),
+    goAccountSettingPage: () => open(ROUTES.accountSetting),
+    onCall,
+    goFeedback: () => open(ROUTES.feedback),
+    onSubmit,
+    confirmLogout,
+  };
+}
