@@ -1,0 +1,149 @@
+import type { Frame, Locator, Page } from '@playwright/test';
+import {
+  RESIDENT_PHONE,
+  ROUTES,
+  expect,
+  expectRoute,
+  modal,
+  readStorage,
+  localStorageKeys,
+  seedSession,
+  tapCaptchaWords,
+  test,
+  visibleToast,
+  type Backend,
+} from './fixtures';
+
+const SECURITY = '/pages/accountSecurity/index';
+const CHANGE_PHONE = '/pages/changePhone/index';
+const LOGOUT = '/pages/logout/index';
+const MINE = '/pages/tabBar/mine/index';
+// Seeded for another resident, so the back end refuses it as a new number.
+const TAKEN_PHONE = '13900139000';
+const NEW_PHONE = '13700137000';
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+const captcha = (page: Page): Locator => page.locator('.verify');
+
+async function shownFrame(page: Page): Promise<Frame> {
+  let found: Frame | null = null;
+  await expect
+    .poll(async () => {
+      found = (await (await page.$('[data-top="true"] iframe'))?.contentFrame()) ?? null;
+      return found !== null && found.url().startsWith('http');
+    })
+    .toBe(true);
+  const frame = found as unknown as Frame;
+  await frame.waitForFunction(() => 'VelmoraBridge' in window);
+  return frame;
+}
+
+/**
+ * Signed in on the home tab; the screens of the mine area above account security are not the
+ * subject here, so a service page asks the router for the account-security screen.
+ */
+async function openAccountSecurity(page: Page, backend: Backend): Promise<string> {
+  const session = await backend.signIn();
+  await seedSession(page, session);
+  await page.goto('/');
+  await expectRoute(page, ROUTES.home);
+  await screen(page, ROUTES.home).locator('.home__service').first().tap();
+  await expectRoute(page, ROUTES.webview);
+  const frame = await shownFrame(page);
+  await frame.evaluate(
+    (url) =>
+      (window as unknown as { VelmoraBridge: { navigateTo(o: { url: string }): void } }).VelmoraBridge.navigateTo({
+        url,
+      }),
+    SECURITY,
+  );
+  await expectRoute(page, SECURITY);
+  return session.authorization;
+}
+
+/** The captcha is open with a challenge the back end has not seen answered yet. */
+async function passCaptcha(page: Page, backend: Backend, usedToken?: string): Promise<string> {
+  await expect(captcha(page).locator('#image img')).toBeVisible();
+  await expect.poll(async () => (await backend.captchaChallenge()).token).not.toBe(usedToken);
+  const challenge = await backend.captchaChallenge();
+  await tapCaptchaWords(page, challenge.words);
+  await expect(captcha(page)).toContainText('验证成功');
+  return challenge.token;
+}
+
+test.describe('account security', () => {
+  test('the notice leads to the phone change; two SMS-verified steps move the account to a new number', async ({
+    page,
+    backend,
+  }) => {
+    await openAccountSecurity(page, backend);
+    await screen(page, SECURITY).getByText('变更手机号').tap();
+    const notice = screen(page, SECURITY).locator('.notice');
+    await expect(notice).toContainText(`如您的手机号（${RESIDENT_PHONE}）注册过以上Tessaly产品`);
+    await notice.getByRole('button', { name: '去修改' }).tap();
+    await expectRoute(page, CHANGE_PHONE);
+
+    const change = screen(page, CHANGE_PHONE);
+    await expect(change.locator('.change__title')).toHaveText('验证身份');
+    await expect(change.locator('input[name="oldPhonenumber"]')).toHaveValue(RESIDENT_PHONE);
+    await expect(change.getByRole('button', { name: '下一步' })).toBeDisabled();
+
+    await change.locator('.change__code').tap();
+    const used = await passCaptcha(page, backend);
+    await expect(visibleToast(page)).toHaveText('验证码已发送');
+    await expect(change.locator('.change__code')).toHaveText(/^\d+秒重新获取$/);
+    await change.locator('input[name="smsCode"]').fill(await backend.sms(RESIDENT_PHONE));
+    await change.getByRole('button', { name: '下一步' }).tap();
+
+    await expect(change.locator('.change__title')).toHaveText('设置新的手机号');
+    await expect(change.locator('.change__code')).toHaveText('获取验证码');
+    await change.locator('input[name="phonenumber"]').fill(TAKEN_PHONE);
+    await change.locator('.change__code').tap();
+    await expect(visibleToast(page)).toHaveText('该手机号已被其他账号使用');
+
+    await change.locator('input[name="phonenumber"]').fill(NEW_PHONE);
+    await expect(captcha(page)).toBeHidden();
+    await change.locator('.change__code').tap();
+    await passCaptcha(page, backend, used);
+    await expect(visibleToast(page)).toHaveText('验证码已发送');
+    await change.locator('input[name="smsCode"]').fill(await backend.sms(NEW_PHONE));
+    await change.getByRole('button', { name: '提交' }).tap();
+
+    await expect(visibleToast(page)).toHaveText('手机号已更换！');
+    await expectRoute(page, MINE);
+    await expect(page.locator(`[data-route="${CHANGE_PHONE}"]`)).toHaveCount(0);
+    await expect
+      .poll(
+        async () => (JSON.parse(String(await readStorage(page, 'userInfo'))) as { phonenumber?: string }).phonenumber,
+      )
+      .toBe(NEW_PHONE);
+  });
+
+  test('deleting the account with ticked reasons empties the store and shows sign-in', async ({ page, backend }) => {
+    const authorization = await openAccountSecurity(page, backend);
+    await screen(page, SECURITY).getByText('注销账号').tap();
+    await expectRoute(page, LOGOUT);
+
+    const logout = screen(page, LOGOUT);
+    await expect(logout.locator('.logout__reason')).toHaveText([
+      '不再使用该应用',
+      '账号注册错误',
+      '担心个人信息安全',
+      '已更换手机号',
+      '功能不能满足需求',
+      '其他原因',
+    ]);
+    await logout.locator('.logout__reason').filter({ hasText: '其他原因' }).tap();
+    await expect(logout.getByRole('checkbox', { name: '其他原因' })).toHaveAttribute('aria-checked', 'true');
+    await logout.getByRole('button', { name: '确认' }).tap();
+
+    const dialog = modal(page, '注销后无法恢复，确认注销账号？');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '注销' }).tap();
+
+    await expectRoute(page, ROUTES.login);
+    expect((await localStorageKeys(page)).filter((key) => key.startsWith('kit:'))).toEqual([]);
+    const reply = await fetch(backend.url + '/api/getInfo', { headers: { Authorization: authorization } });
+    expect(((await reply.json()) as { code?: unknown }).code).toBe(401);
+  });
+});

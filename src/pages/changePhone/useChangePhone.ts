@@ -1,0 +1,164 @@
+import { reactive, ref, type Ref } from 'vue';
+import { hideLoading, onLoad, showLoading, switchTab } from '@/kit';
+import { captchaSms, getInfo, updatePhone } from '@/api/lifeServices';
+import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from '@/api/userProfile';
+import { toast } from '@/common/controlKit';
+import { textOf, type ServerReply } from '@/common/reply';
+import { rejectionText } from '@/common/request';
+import { storedUser, storeUser } from '@/common/storageKeys';
+import { phoneValidator } from '@/common/validators';
+import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
+
+const MINE_TAB = '/pages/tabBar/mine/index';
+
+/** What the screen needs of a step's countdown control. */
+export interface CountdownHandle {
+  start(): void;
+  reset(): void;
+  readonly canGetCode: boolean;
+}
+
+export interface VerifyHandle {
+  show(): void;
+}
+
+export type StepNum = 1 | 2;
+
+export const stepList: ReadonlyArray<{ num: StepNum; name: string }> = [
+  { num: 1, name: '验证身份' },
+  { num: 2, name: '设置新的手机号' },
+];
+
+function recordOf(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function userOf(reply: ServerReply): Record<string, unknown> | undefined {
+  return recordOf(recordOf(reply.data)?.user);
+}
+
+const ignore = (): void => undefined;
+
+export function useChangePhone(refs: {
+  countdown: Ref<CountdownHandle | undefined>;
+  verify: Ref<VerifyHandle | undefined>;
+}) {
+  const stepNum = ref<StepNum>(1);
+  const form = reactive({ oldPhonenumber: '', smsCode: '' });
+  const updateForm = reactive({ phonenumber: '', smsCode: '' });
+  const tips = ref('获取验证码');
+  const getCodeType = ref<StepNum>(1);
+
+  function getUserPhone(): void {
+    form.oldPhonenumber = textOf(storedUser()?.phonenumber) ?? '';
+  }
+
+  function codeChange(text: string): void {
+    tips.value = text;
+  }
+
+  function countdownRunning(): boolean {
+    return refs.countdown.value?.canGetCode === false;
+  }
+
+  // The present number comes from the stored record and cannot be edited: only the back end checks it.
+  function getLocalCode(): void {
+    checkOldPhone().then(
+      () => {
+        getCodeType.value = 1;
+        if (countdownRunning()) {
+          toast('倒计时结束后再发送');
+          return;
+        }
+        refs.verify.value?.show();
+      },
+      (reason: unknown) => toast(rejectionText(reason)),
+    );
+  }
+
+  // The back end's check comes first, also for an empty number; only then the local test.
+  function getCode(): void {
+    getCodeType.value = 2;
+    checkNewPhone({ phonenumber: updateForm.phonenumber }).then(
+      () => {
+        if (!phoneValidator(updateForm.phonenumber)) {
+          toast('请输入正确的手机号');
+          return;
+        }
+        if (countdownRunning()) {
+          toast('倒计时结束后再发送');
+          return;
+        }
+        refs.verify.value?.show();
+      },
+      (reason: unknown) => toast(rejectionText(reason)),
+    );
+  }
+
+  function onCodeSuccess(result: CaptchaSuccess): void {
+    showLoading({ title: '正在获取验证码' });
+    const { captchaVerification } = result;
+    // Step 1's code goes to the account's own number, which the request does not name.
+    const sent =
+      getCodeType.value === 1
+        ? captchaSmsByLocal({ captchaVerification })
+        : captchaSms({ phonenumber: updateForm.phonenumber, captchaVerification }, true);
+    sent.then(() => {
+      hideLoading();
+      toast('验证码已发送');
+      refs.countdown.value?.start();
+    }, ignore);
+  }
+
+  function handleNext(): void {
+    if (form.smsCode === '') return;
+    showLoading({ title: '提交中' });
+    validateSmsCode({ smsCode: form.smsCode }).then(() => {
+      stepNum.value = 2;
+      hideLoading();
+    }, ignore);
+  }
+
+  function renewStoredUser(): void {
+    getInfo().then((reply) => {
+      // A reply without a user must not overwrite the record with nothing.
+      const user = userOf(reply);
+      if (user !== undefined) storeUser(user);
+    }, ignore);
+  }
+
+  function handleSubmit(): void {
+    if (updateForm.smsCode === '') return;
+    showLoading({ title: '提交中' });
+    updatePhone({ phonenumber: updateForm.phonenumber, smsCode: updateForm.smsCode }).then(
+      () => {
+        hideLoading();
+        toast('手机号已更换！');
+        void switchTab({ url: MINE_TAB });
+        renewStoredUser();
+      },
+      // A new code for the new number can be asked for at once.
+      () => refs.countdown.value?.reset(),
+    );
+  }
+
+  onLoad(getUserPhone);
+
+  return {
+    stepNum,
+    stepList,
+    form,
+    updateForm,
+    tips,
+    getCodeType,
+    getUserPhone,
+    codeChange,
+    getLocalCode,
+    getCode,
+    onCodeSuccess,
+    handleNext,
+    handleSubmit,
+  };
+}
