@@ -3,6 +3,9 @@ import type {
   AndroidBridge,
   AppAuthorizeSetting,
   AppInfo,
+  ChooseImageOptions,
+  ChooseImageResult,
+  InstallOptions,
   IosBridge,
   LocationResult,
   PaymentRequest,
@@ -48,8 +51,8 @@ export function getAppInfo(): AppInfo {
   return drivers().device.getAppInfo();
 }
 
-export function installPackage(filePath: string): Promise<void> {
-  return drivers().device.installPackage(filePath);
+export function installPackage(filePath: string, options: Partial<InstallOptions> = {}): Promise<void> {
+  return drivers().device.installPackage(filePath, { force: options.force ?? false });
 }
 
 export function openURL(url: string): void {
@@ -66,6 +69,11 @@ export function getCacheSize(): Promise<number> {
 
 export function clearCache(): Promise<void> {
   return drivers().device.clearCache();
+}
+
+/** Lets the user pick pictures; rejects with {errMsg} when the pick is cancelled. */
+export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  return drivers().device.chooseImage({ ...options });
 }
 
 /** The Android window and intent interface, undefined off Android. */

@@ -174,6 +174,15 @@ export interface AndroidActivity {
   startActivity(intent: AndroidIntent): void;
 }
 
+/** An entry of the device's file system, resolved from its path. */
+export interface AndroidFileEntry {
+  isDirectory: boolean;
+  /** a plain file; rejects with {errMsg} when it cannot be removed */
+  remove(): Promise<void>;
+  /** a directory with everything it holds; rejects with {errMsg} when it cannot be removed */
+  removeRecursively(): Promise<void>;
+}
+
 /** The Android window and intent interface; absent on every other system. */
 export interface AndroidBridge {
   /** Build.VERSION.SDK_INT */
@@ -184,11 +193,34 @@ export interface AndroidBridge {
   /** WindowManager.LayoutParams.FLAG_TRANSLUCENT_NAVIGATION */
   flagTranslucentNavigation: number;
   mainActivity: AndroidActivity;
+  /** the full paths of the entries directly inside the app's cache directory */
+  listCacheDir(): string[];
+  /** rejects with {errMsg} when nothing can be resolved at the path */
+  resolveFile(path: string): Promise<AndroidFileEntry>;
 }
 
 /** The iOS application object; absent on every other system. */
 export interface IosBridge {
   sharedApplication(): { performSelector(selector: string): void };
+}
+
+export interface InstallOptions {
+  /** install even when the package's version is not newer than the installed one */
+  force: boolean;
+}
+
+export type ImageSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  /** at most this many pictures, default 9 */
+  count?: number;
+  /** where the picture may come from, default both */
+  sourceType?: ImageSource[];
+}
+
+export interface ChooseImageResult {
+  /** local paths of the picked pictures, each one uploadFile can send (object URLs in a browser) */
+  tempFilePaths: string[];
 }
 
 export interface DeviceDriver {
@@ -201,11 +233,13 @@ export interface DeviceDriver {
   getAppAuthorizeSetting(): AppAuthorizeSetting;
   openAppAuthorizeSetting(): void;
   getAppInfo(): AppInfo;
-  installPackage(filePath: string): Promise<void>;
+  installPackage(filePath: string, options?: InstallOptions): Promise<void>;
   openURL(url: string): void;
   quitApp(): void;
   getCacheSize(): Promise<number>;
   clearCache(): Promise<void>;
+  /** rejects with {errMsg} when the user cancels or picks no picture */
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>;
   android(): AndroidBridge | undefined;
   ios(): IosBridge | undefined;
 }

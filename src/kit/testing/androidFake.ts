@@ -1,11 +1,20 @@
-import type { AndroidBridge, AndroidIntent } from '../drivers/types';
+import type { AndroidBridge, AndroidFileEntry, AndroidIntent, DeviceFailure } from '../drivers/types';
 import type { EventLog } from './events';
 
 export type AndroidCall =
   | { op: 'setNavigationBarContrastEnforced'; arg: boolean }
   | { op: 'setNavigationBarColor'; arg: number }
   | { op: 'addFlags'; arg: number }
-  | { op: 'startActivity'; arg: AndroidIntent };
+  | { op: 'startActivity'; arg: AndroidIntent }
+  | { op: 'resolveFile' | 'remove' | 'removeRecursively'; arg: string };
+
+/** An entry of the app's cache directory; removing it takes it out of the directory. */
+export interface TestCacheEntry {
+  path: string;
+  isDirectory: boolean;
+  /** the step at which this entry fails: its path does not resolve, or its removal is refused */
+  fails?: 'resolve' | 'remove';
+}
 
 export interface TestAndroid {
   sdkInt: number;
@@ -14,6 +23,8 @@ export interface TestAndroid {
   packageName: string;
   uid: number;
   readonly calls: AndroidCall[];
+  /** what listCacheDir lists, in order */
+  cacheEntries: TestCacheEntry[];
 }
 
 // The system's own values, so a test reads like the platform documentation.
@@ -22,7 +33,14 @@ export const FLAG_TRANSLUCENT_NAVIGATION = 0x08000000;
 export const COLOR_TRANSPARENT = 0;
 
 export function createTestAndroid(events: EventLog): { bridge: AndroidBridge; control: TestAndroid } {
-  const control: TestAndroid = { sdkInt: 33, flags: 0, packageName: 'com.velmora.app', uid: 10123, calls: [] };
+  const control: TestAndroid = {
+    sdkInt: 33,
+    flags: 0,
+    packageName: 'com.velmora.app',
+    uid: 10123,
+    calls: [],
+    cacheEntries: [],
+  };
   const record = (call: AndroidCall): void => {
     control.calls.push(call);
     events.push({ kind: 'android', op: call.op, arg: call.arg });
@@ -39,6 +57,20 @@ export function createTestAndroid(events: EventLog): { bridge: AndroidBridge; co
       record({ op: 'setNavigationBarContrastEnforced', arg: enforced }),
   };
 
+  const failure = (op: string, path: string): DeviceFailure => ({ errMsg: `${op}:fail ${path}` });
+  const fileEntry = (entry: TestCacheEntry): AndroidFileEntry => {
+    const removal = (op: 'remove' | 'removeRecursively') => async (): Promise<void> => {
+      record({ op, arg: entry.path });
+      if (entry.fails === 'remove') throw failure(op, entry.path);
+      control.cacheEntries = control.cacheEntries.filter((held) => held !== entry);
+    };
+    return {
+      isDirectory: entry.isDirectory,
+      remove: removal('remove'),
+      removeRecursively: removal('removeRecursively'),
+    };
+  };
+
   const bridge: AndroidBridge = {
     get sdkInt() {
       return control.sdkInt;
@@ -51,6 +83,13 @@ export function createTestAndroid(events: EventLog): { bridge: AndroidBridge; co
       getPackageName: () => control.packageName,
       getApplicationInfo: () => ({ uid: control.uid }),
       startActivity: (intent) => record({ op: 'startActivity', arg: structuredClone(intent) }),
+    },
+    listCacheDir: () => control.cacheEntries.map((entry) => entry.path),
+    async resolveFile(path) {
+      record({ op: 'resolveFile', arg: path });
+      const entry = control.cacheEntries.find((held) => held.path === path);
+      if (!entry || entry.fails === 'resolve') throw failure('resolveFile', path);
+      return fileEntry(entry);
     },
   };
 

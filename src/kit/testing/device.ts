@@ -1,6 +1,7 @@
 import type {
   AppAuthorizeSetting,
   AppInfo,
+  ChooseImageOptions,
   DeviceDriver,
   DeviceFailure,
   IosBridge,
@@ -38,6 +39,10 @@ export interface TestDevice {
   /** undefined: installPackage succeeds */
   installFailure: DeviceFailure | undefined;
   cacheSize: number;
+  /** what chooseImage answers: the picked pictures' paths, or a failure it rejects with */
+  chosenImages: string[] | DeviceFailure;
+  /** the options of every chooseImage call, in order */
+  readonly imageChoices: ChooseImageOptions[];
   quitApp: number;
   openAppAuthorizeSetting: number;
   clearCache: number;
@@ -77,6 +82,8 @@ export function createTestDevice(
     installs: [],
     installFailure: undefined,
     cacheSize: 0,
+    chosenImages: { errMsg: 'chooseImage:fail cancel' },
+    imageChoices: [],
     quitApp: 0,
     openAppAuthorizeSetting: 0,
     clearCache: 0,
@@ -122,9 +129,9 @@ export function createTestDevice(
       events.push({ kind: 'openAppAuthorizeSetting' });
     },
     getAppInfo: () => ({ ...control.appInfo }),
-    async installPackage(filePath) {
+    async installPackage(filePath, options) {
       control.installs.push(filePath);
-      events.push({ kind: 'installPackage', filePath });
+      events.push({ kind: 'installPackage', filePath, force: options?.force ?? false });
       if (control.installFailure) throw { ...control.installFailure };
     },
     openURL(url) {
@@ -140,6 +147,12 @@ export function createTestDevice(
       control.clearCache += 1;
       control.cacheSize = 0;
       events.push({ kind: 'clearCache' });
+    },
+    async chooseImage(options) {
+      control.imageChoices.push({ ...options });
+      const answer = control.chosenImages;
+      if (!Array.isArray(answer)) throw { ...answer };
+      return { tempFilePaths: [...answer] };
     },
     android: () => (control.platform === 'android' ? android.bridge : undefined),
     ios: () => (control.platform === 'ios' ? ios : undefined),

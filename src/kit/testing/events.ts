@@ -28,11 +28,11 @@ export type KitEvent =
   | ({ kind: 'payment' } & PaymentRequest)
   | { kind: 'makePhoneCall'; phoneNumber: string }
   | { kind: 'openURL'; url: string }
-  | { kind: 'installPackage'; filePath: string }
+  | { kind: 'installPackage'; filePath: string; force: boolean }
   | { kind: 'openAppAuthorizeSetting' }
   | { kind: 'quitApp' }
   | { kind: 'clearCache' }
-  | { kind: 'android'; op: string; arg?: boolean | number | AndroidIntent }
+  | { kind: 'android'; op: string; arg?: boolean | number | string | AndroidIntent }
   | { kind: 'ios'; selector: string }
   | { kind: 'push'; op: string; arg?: boolean | number }
   | { kind: 'mark'; label: string };

@@ -110,6 +110,6 @@ export type {
 } from './httpTypes';
 export type { LoadingState, ModalAnswer, ModalRecord, SharedToast, TestUi, ToastRecord } from './ui';
 export type { TestDevice, TestPlatform } from './device';
-export type { AndroidCall, TestAndroid } from './androidFake';
+export type { AndroidCall, TestAndroid, TestCacheEntry } from './androidFake';
 export { ANDROID_VERSION_CODES, COLOR_TRANSPARENT, FLAG_TRANSLUCENT_NAVIGATION } from './androidFake';
 export type { PushCall, TestPush } from './push';

@@ -1,6 +1,7 @@
 import type { AppInfo, DeviceDriver, DeviceFailure } from '../types';
 import { watchAuthorizeSetting } from './authorize';
 import { cacheSize, clearCaches } from './cache';
+import { webChooseImage } from './chooseImage';
 import { webGetLocation } from './location';
 import { systemInfoFrom } from './platform';
 import { quitWebApp } from './quit';
@@ -32,6 +33,7 @@ export function createWebDevice(appInfo: AppInfo): DeviceDriver {
     quitApp: quitWebApp,
     getCacheSize: cacheSize,
     clearCache: clearCaches,
+    chooseImage: webChooseImage,
     android: () => undefined,
     ios: () => undefined,
   };

@@ -1,0 +1,27 @@
+import { navigateTo } from '@/kit';
+import { privacyDocUrl, webviewRoute, type PrivacyDocName } from '@/common/config';
+
+export interface PrivacyDocument {
+  title: string;
+  name: PrivacyDocName;
+}
+
+export const PRIVACY_DOCUMENTS: readonly PrivacyDocument[] = [
+  { title: '隐私政策', name: 'privacyDoc' },
+  { title: '隐私政策摘要', name: 'privacyDesc' },
+  { title: '应用权限说明', name: 'permissionDoc' },
+  { title: '儿童个人信息保护规则', name: 'protectDoc' },
+  { title: '平台服务协议', name: 'serviceDoc' },
+];
+
+export function usePrivacy() {
+  function goPrivacySystemPage(): void {
+    void navigateTo({ url: '/pages/privacySystem/index' });
+  }
+
+  function handleToWebview(name: PrivacyDocName): void {
+    void navigateTo({ url: webviewRoute(privacyDocUrl(name)) });
+  }
+
+  return { documents: PRIVACY_DOCUMENTS, goPrivacySystemPage, handleToWebview };
+}
