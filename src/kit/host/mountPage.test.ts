@@ -56,4 +56,19 @@ describe('mountPage', () => {
     page.unload();
     expect(log).toEqual(['load 9', 'show', 'ready', 'hide', 'show', 'bottom', 'refresh', 'hide', 'unload']);
   });
+
+  it('ends a covered page\'s refresh indicator, which stopPullDownRefresh() on the top page cannot reach', () => {
+    const screen = defineComponent({
+      setup() {
+        onPullDownRefresh(() => undefined);
+        return () => h('div');
+      },
+    });
+    const page = mountPage(screen);
+    page.pullDownRefresh();
+    expect(page.refreshing()).toBe(true);
+    page.hide();
+    expect(page.refreshing()).toBe(false);
+    page.unload();
+  });
 });

@@ -63,6 +63,9 @@ export class PageContext {
   activate(on: boolean): void {
     if (this.closed) return;
     this.active = on;
+    // A covered page cannot be stopped by stopPullDownRefresh(), which acts on the top page:
+    // end its indicator now, so it is not still spinning when the user comes back.
+    if (!on) this.refreshing.value = false;
     this.applyShown();
   }
 
