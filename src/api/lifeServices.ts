@@ -1,5 +1,8 @@
 import { apiResquest, type ServerReply } from '@/common/request';
 import { copyOf } from './copy';
+import type { ServiceOrderEntry } from './records';
+
+export type { ServiceOrderEntry } from './records';
 
 export interface PhoneData {
   phonenumber?: string;
@@ -25,10 +28,6 @@ export interface ActiveQuery {
 export interface DeleteUserData {
   userId?: number | string;
   deleteReason?: unknown[];
-}
-
-export interface ServiceOrderEntry {
-  [field: string]: unknown;
 }
 
 type Data = Record<string, unknown>;

@@ -1,0 +1,46 @@
+import type { Ref } from 'vue';
+import { navigateBack, onReady, switchTab } from '@/kit';
+import type { CropResult } from '@/kit/controls/ImageCropper.vue';
+import { uploadAvatar } from '@/api/userProfile';
+import { rejectionText } from '@/common/request';
+import { refreshStoredUser } from '../mineInfo/refreshStoredUser';
+
+export const MINE_TAB = '/pages/tabBar/mine/index';
+export const AVATAR_FIELD = 'avatarfile';
+
+/** What the screen needs of the cropper control. */
+export interface CropperHandle {
+  chooseImage(): Promise<void>;
+}
+
+const ignore = (): void => undefined;
+
+export function useChangeAvatar(cropper: Ref<CropperHandle | undefined>) {
+  // The picture is asked for once, when the screen is first drawn.
+  onReady(() => {
+    void cropper.value?.chooseImage();
+  });
+
+  // The back end now holds the new avatar even when the fetch fails; the stored record
+  // stays as it was and the screen stays, so the user can try again.
+  function afterUpload(): void {
+    refreshStoredUser().then(
+      (stored) => {
+        if (stored) void switchTab({ url: MINE_TAB });
+        else console.log('获取用户信息失败');
+      },
+      (reason: unknown) => console.log('获取用户信息失败', rejectionText(reason)),
+    );
+  }
+
+  // A failed upload stops here: the request layer has told the user.
+  function handleCrop(result: CropResult): void {
+    uploadAvatar({ filePath: result.tempFilePath, name: AVATAR_FIELD }).then(afterUpload, ignore);
+  }
+
+  function handleCancel(): void {
+    void navigateBack({ delta: 1 });
+  }
+
+  return { handleCrop, handleCancel };
+}

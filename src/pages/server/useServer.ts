@@ -1,0 +1,48 @@
+import { ref } from 'vue';
+import { navigateTo, onLoad, onShow } from '@/kit';
+import { serviceCategory, userServiceList } from '@/api/lifeServices';
+import { listOf } from '@/common/reply';
+import { recordsOf, type ServiceCategory, type ServiceItem } from '@/api/records';
+import { categoriesOf, firstPictureUrl } from './catalogue';
+
+export const EDITOR_ROUTE = '/pages/chooseService/index';
+export const SUB_PAGE_ROUTE = '/pages/subPage/index';
+
+const ignore = (): void => undefined;
+
+/**
+ * The route a catalogue entry asks for: its address as JSON text (in double quotes,
+ * JSON's escapes, no percent-encoding) behind "?url=".
+ */
+export function subPageUrl(path: unknown): string {
+  return `${SUB_PAGE_ROUTE}?url=${JSON.stringify(typeof path === 'string' ? path : '')}`;
+}
+
+// An entry with a picture shows its first one; one without keeps the icon it came with.
+const withIcon = (entry: ServiceItem): ServiceItem => ({ ...entry, url: firstPictureUrl(entry) ?? entry.url });
+
+export function useServer() {
+  const categories = ref<ServiceCategory[]>([]);
+  const homeServices = ref<ServiceItem[]>([]);
+
+  // Failures have been reported by the request layer; each list keeps what it held.
+  onLoad(() => {
+    serviceCategory({}).then((reply) => {
+      categories.value = categoriesOf(reply.rows, withIcon);
+    }, ignore);
+  });
+
+  // On every show, so that a save in the editor shows when the user comes back.
+  onShow(() => {
+    userServiceList().then((reply) => {
+      homeServices.value = recordsOf<ServiceItem>(listOf(reply.data));
+    }, ignore);
+  });
+
+  return {
+    categories,
+    homeServices,
+    openEditor: () => void navigateTo({ url: EDITOR_ROUTE }),
+    openEntry: (entry: ServiceItem) => void navigateTo({ url: subPageUrl(entry.path) }),
+  };
+}
