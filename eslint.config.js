@@ -39,6 +39,11 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Tests define small fixture screens beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['public/**/*.js', 'scripts/**/*.{js,mjs}', 'dev-backend/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

@@ -42,7 +42,7 @@ const cases: Case[] = [
   { name: 'updatePhone', call: () => life.updatePhone({ phonenumber: '1', smsCode: '2' }), method: 'POST', path: '/system/user/update/phone', data: { phonenumber: '1', smsCode: '2' }, bearer: true },
   { name: 'getLatestVersion', call: () => life.getLatestVersion(), method: 'GET', path: '/oa/appVersion/getLatestVersion', data: {}, bearer: true },
   { name: 'deleteUSer', call: () => life.deleteUSer({ userId: 7, deleteReason: ['1'] }), method: 'POST', path: '/system/user/delete', data: { userId: 7, deleteReason: ['1'] }, bearer: true },
-  { name: 'userServiceSave', call: () => life.userServiceSave([{ serviceId: 1 }, { serviceId: 2 }]), method: 'POST', path: '/oa/user/service/save', data: [{ serviceId: 1 }, { serviceId: 2 }], bearer: true },
+  { name: 'userServiceSave', call: () => life.userServiceSave([{ orderNum: 1, serviceId: 1 }, { orderNum: 2, serviceId: 2 }]), method: 'POST', path: '/oa/user/service/save', data: [{ orderNum: 1, serviceId: 1 }, { orderNum: 2, serviceId: 2 }], bearer: true },
   { name: 'updateInfo', call: () => profile.updateInfo({ nickName: 'a', userId: 1, birthDate: '2000-01-01' }), method: 'POST', path: '/system/user/profile/updateInfo', data: { nickName: 'a', userId: 1, birthDate: '2000-01-01' }, bearer: true },
   { name: 'captchaSmsByLocal', call: () => profile.captchaSmsByLocal({ captchaVerification: 'v' }), method: 'GET', path: '/local/captchaSms', data: { captchaVerification: 'v' }, bearer: true },
   { name: 'checkOldPhone', call: () => profile.checkOldPhone(), method: 'POST', path: '/system/user/check/oldPhone', data: {}, bearer: true },
@@ -79,7 +79,7 @@ describe('request data', () => {
   });
 
   it('userServiceSave sends the array itself', async () => {
-    const entries = [{ serviceId: 3, sort: 1 }];
+    const entries = [{ orderNum: 1, serviceId: 3 }];
     await life.userServiceSave(entries);
     expect(Array.isArray(kit.http.requests[0].data)).toBe(true);
   });
