@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file -- small fixture screens beside the tests that use them */
+ 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
@@ -302,6 +302,12 @@ describe('page host: chrome', () => {
     scrollTo(600);
     scrollTo(1190);
     expect(log.filter((entry) => entry === 'plain:bottom')).toHaveLength(2);
+
+    // more rows came while the page sat at its bottom: a jump to the new bottom counts again
+    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true });
+    scrollTo(2200);
+    scrollTo(2190);
+    expect(log.filter((entry) => entry === 'plain:bottom')).toHaveLength(3);
   });
 
   it('shows the tab bar on tab pages, switches tabs from it and hides it on request', async () => {
