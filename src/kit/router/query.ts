@@ -40,7 +40,14 @@ function splitPairs(search: string): PageQuery {
 export function parseQuery(search: string, declared: readonly string[]): PageQuery {
   if (declared.length === 1) {
     const prefix = `${declared[0]}=`;
-    if (search.startsWith(prefix)) return Object.fromEntries([[declared[0], decode(search.slice(prefix.length))]]);
+    if (search.startsWith(prefix)) {
+      const value = search.slice(prefix.length);
+      // An address that arrives as written ("https://…") already holds its own escapes; decoding it
+      // would turn a "%26" of its query into a real "&". Only an encoded address is decoded.
+      return Object.fromEntries([[declared[0], RAW_ADDRESS.test(value) ? value : decode(value)]]);
+    }
   }
   return splitPairs(search);
 }
+
+const RAW_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;

@@ -234,6 +234,10 @@ describe('router: query', () => {
     [`${webview}?webUrl=https://h/p?a=1&b=2#x`, { webUrl: 'https://h/p?a=1&b=2#x' }],
     [`${webview}?webUrl=https%3A%2F%2Fh%2Fp%3Fa%3D1`, { webUrl: 'https://h/p?a=1' }],
     [`${webview}?webUrl=https://h/p?off=100%&x=1`, { webUrl: 'https://h/p?off=100%&x=1' }],
+    [
+      `${webview}?webUrl=https://h/pay?item=a%26b&q=%E4%BD%A0?userCode=c1`,
+      { webUrl: 'https://h/pay?item=a%26b&q=%E4%BD%A0?userCode=c1' },
+    ],
     [`${webview}?from=home&webUrl=https://h/p`, { from: 'home', webUrl: 'https://h/p' }],
     [`${detail}?id=42`, { id: '42' }],
     [`${detail}?id=%E4%B8%AD`, { id: '中' }],
