@@ -142,7 +142,10 @@ test.describe('about and update check', () => {
   test.describe('on an Android phone', () => {
     test.use({ userAgent: ANDROID_PHONE });
 
-    test('downloads the package; with no installer in a browser it says so and stays usable', async ({ page, backend }) => {
+    test('downloads the package; with no installer in a browser it says so and stays usable', async ({
+      page,
+      backend,
+    }) => {
       await openAbout(page, await backend.signIn());
       const download = page.waitForResponse((response) => response.url().endsWith('/downloads/velmora-1.0.1.apk'));
       await modal(page, '发现新版本').getByRole('button', { name: '立即更新' }).tap();

@@ -57,8 +57,22 @@ describe('the navigation-bar step', () => {
   const ops = () => kit.device.android.calls.map((c) => `${c.op}(${String(c.arg)})`);
 
   it.each([
-    [33, ['setNavigationBarContrastEnforced(false)', 'setNavigationBarColor(0)', `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`]],
-    [29, ['setNavigationBarContrastEnforced(false)', 'setNavigationBarColor(0)', `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`]],
+    [
+      33,
+      [
+        'setNavigationBarContrastEnforced(false)',
+        'setNavigationBarColor(0)',
+        `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`,
+      ],
+    ],
+    [
+      29,
+      [
+        'setNavigationBarContrastEnforced(false)',
+        'setNavigationBarColor(0)',
+        `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`,
+      ],
+    ],
     [28, ['setNavigationBarColor(0)', `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`]],
     [21, ['setNavigationBarColor(0)', `addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`]],
     [20, [`addFlags(${FLAG_TRANSLUCENT_NAVIGATION})`]],

@@ -36,7 +36,8 @@ export function noticMsgTool(): void {
   const packageName = activity?.getPackageName() ?? '';
   const uid = activity?.getApplicationInfo().uid ?? 0;
   void showModal(prompt).then((res) => {
-    if (res.confirm && android && activity) activity.startActivity(notificationSettingsIntent(android, packageName, uid));
+    if (res.confirm && android && activity)
+      activity.startActivity(notificationSettingsIntent(android, packageName, uid));
   });
 }
 

@@ -15,7 +15,11 @@ beforeEach(() => {
 describe('startPushService', () => {
   it('starts, switches logging on and listens; a notification resets both badges and does nothing else', () => {
     startPushService(false);
-    expect(kit.push.calls).toEqual([{ op: 'initPush' }, { op: 'setLoggerEnable', arg: true }, { op: 'addNotificationListener' }]);
+    expect(kit.push.calls).toEqual([
+      { op: 'initPush' },
+      { op: 'setLoggerEnable', arg: true },
+      { op: 'addNotificationListener' },
+    ]);
     kit.device.badges.length = 0;
     const before = kit.events.length;
     kit.push.fireNotification({ title: 'x' });
@@ -26,7 +30,12 @@ describe('startPushService', () => {
 
   it('with the check asks whether notifications are enabled before registering the listener', () => {
     startPushService(true);
-    expect(kit.push.calls.map((c) => c.op)).toEqual(['initPush', 'setLoggerEnable', 'isNotificationEnabled', 'addNotificationListener']);
+    expect(kit.push.calls.map((c) => c.op)).toEqual([
+      'initPush',
+      'setLoggerEnable',
+      'isNotificationEnabled',
+      'addNotificationListener',
+    ]);
   });
 
   it('without the plugin does nothing at all, the check included', () => {
@@ -79,10 +88,34 @@ describe('the prompt', () => {
   const started = () => kit.device.android.calls.filter((c) => c.op === 'startActivity').map((c) => c.arg);
 
   it.each([
-    [33, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.velmora.app' } }],
-    [26, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'com.velmora.app' } }],
-    [25, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.velmora.app', app_uid: 10123 } }],
-    [21, { action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'com.velmora.app', app_uid: 10123 } }],
+    [
+      33,
+      {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { 'android.provider.extra.APP_PACKAGE': 'com.velmora.app' },
+      },
+    ],
+    [
+      26,
+      {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { 'android.provider.extra.APP_PACKAGE': 'com.velmora.app' },
+      },
+    ],
+    [
+      25,
+      {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { app_package: 'com.velmora.app', app_uid: 10123 },
+      },
+    ],
+    [
+      21,
+      {
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { app_package: 'com.velmora.app', app_uid: 10123 },
+      },
+    ],
     [19, { action: 'android.settings.APPLICATION_DETAILS_SETTINGS', data: 'package:com.velmora.app', extras: {} }],
   ])('Android SDK %i: "去设置" opens the settings screen', async (sdk, intent) => {
     kit.device.android.sdkInt = sdk;

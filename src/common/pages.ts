@@ -2,7 +2,13 @@ import type { RouteDef, RouterConfig, TabBarDef } from '@/kit/router/types';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 
-const plain: Flags = { navigationStyle: 'default', enablePullDownRefresh: false, isQuit: false, isTabBar: false, query: [] };
+const plain: Flags = {
+  navigationStyle: 'default',
+  enablePullDownRefresh: false,
+  isQuit: false,
+  isTabBar: false,
+  query: [],
+};
 const custom: Flags = { ...plain, navigationStyle: 'custom' };
 const pull: Flags = { ...plain, enablePullDownRefresh: true };
 const tab = (flags: Flags): Flags => ({ ...flags, isQuit: true, isTabBar: true });
@@ -44,9 +50,24 @@ export const tabBar: TabBarDef = {
   selectedColor: '#1677ff',
   backgroundImage: '/static/tabBar/tabbar_bg.png',
   items: [
-    { pagePath: 'pages/tabBar/home/home', text: '首页', iconPath: '/static/tabBar/icon_home_1.png', selectedIconPath: '/static/tabBar/icon_home_2.png' },
-    { pagePath: 'pages/tabBar/message/index', text: '消息', iconPath: '/static/tabBar/icon_msg_1.png', selectedIconPath: '/static/tabBar/icon_msg_2.png' },
-    { pagePath: 'pages/tabBar/mine/index', text: '我的', iconPath: '/static/tabBar/icon_mine_1.png', selectedIconPath: '/static/tabBar/icon_mine_2.png' },
+    {
+      pagePath: 'pages/tabBar/home/home',
+      text: '首页',
+      iconPath: '/static/tabBar/icon_home_1.png',
+      selectedIconPath: '/static/tabBar/icon_home_2.png',
+    },
+    {
+      pagePath: 'pages/tabBar/message/index',
+      text: '消息',
+      iconPath: '/static/tabBar/icon_msg_1.png',
+      selectedIconPath: '/static/tabBar/icon_msg_2.png',
+    },
+    {
+      pagePath: 'pages/tabBar/mine/index',
+      text: '我的',
+      iconPath: '/static/tabBar/icon_mine_1.png',
+      selectedIconPath: '/static/tabBar/icon_mine_2.png',
+    },
   ],
 };
 

@@ -46,7 +46,10 @@ describe('the reply test', () => {
   });
 
   it('decides by the body, never by the HTTP status', async () => {
-    kit.http.queue({ statusCode: 500, data: { code: 200, msg: 'fine' } }, { statusCode: 200, data: { code: 500, msg: '服务器错误' } });
+    kit.http.queue(
+      { statusCode: 500, data: { code: 200, msg: 'fine' } },
+      { statusCode: 200, data: { code: 500, msg: '服务器错误' } },
+    );
     expect(await settle(apiResquest({ url: '/a' }))).toMatchObject({ ok: true });
     expect(await settle(apiResquest({ url: '/b' }))).toEqual({ ok: false, reason: '服务器错误' });
     expect(kit.toasts.map((t) => t.title)).toEqual(['服务器错误']);
@@ -85,7 +88,9 @@ describe('an expired sign-in', () => {
 
   it('upload road: 2000 ms toast and a relaunch of sign-in', async () => {
     kit.http.respond({ data: JSON.stringify({ code: '401', msg: '令牌过期' }) });
-    const result = await settle(apiResquest({ url: '/system/user/profile/avatar', isUpload: true, filePath: 'blob:1', name: 'avatarfile' }, true));
+    const result = await settle(
+      apiResquest({ url: '/system/user/profile/avatar', isUpload: true, filePath: 'blob:1', name: 'avatarfile' }, true),
+    );
     expect(result).toEqual({ ok: false, reason: '令牌过期' });
     expect(kit.toasts).toEqual([{ title: '登录失效，请重新登录！', icon: 'none', duration: 2000, mask: false }]);
     expect(kit.navigations).toEqual([expect.objectContaining({ op: 'reLaunch', url: '/pages/login/index' })]);
@@ -104,7 +109,12 @@ describe('a transport failure', () => {
     await kit.settle();
     expect(await call).toEqual({ errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' });
     expect(kit.modals).toEqual([
-      expect.objectContaining({ title: '网络不给力', content: '请检查网络连接情况！', showCancel: false, confirmText: '知道了' }),
+      expect.objectContaining({
+        title: '网络不给力',
+        content: '请检查网络连接情况！',
+        showCancel: false,
+        confirmText: '知道了',
+      }),
     ]);
     expect(kit.toasts).toEqual([]);
     expect(kit.kinds('mark', 'modal')).toEqual(['mark', 'modal']);
@@ -131,7 +141,11 @@ describe('the loading indicator', () => {
   it('with the flag: "加载中" with a mask, hidden before the error toast', async () => {
     kit.http.respond({ data: { code: 500, msg: '失败' } });
     await settle(apiResquest({ url: '/x' }, true));
-    expect(kit.events.find((e) => e.kind === 'showLoading')).toEqual({ kind: 'showLoading', title: '加载中', mask: true });
+    expect(kit.events.find((e) => e.kind === 'showLoading')).toEqual({
+      kind: 'showLoading',
+      title: '加载中',
+      mask: true,
+    });
     expect(kit.kinds('showLoading', 'hideLoading', 'toast')).toEqual(['showLoading', 'hideLoading', 'toast']);
   });
 
@@ -173,9 +187,17 @@ describe('the upload road', () => {
   it('sends the file with its fields and the header, and parses the body text', async () => {
     kit.storage.set('Authorization', TOKEN);
     kit.http.respond({ data: '{"code":200,"imgUrl":"/u/1"}' });
-    const result = await settle(apiResquest({ url: '/up', isUpload: true, filePath: 'blob:f', name: 'file', formData: { k: 'v' } }));
+    const result = await settle(
+      apiResquest({ url: '/up', isUpload: true, filePath: 'blob:f', name: 'file', formData: { k: 'v' } }),
+    );
     expect(result).toEqual({ ok: true, value: { code: 200, imgUrl: '/u/1' } });
-    expect(kit.http.uploads[0]).toMatchObject({ url: config.base_url + '/up', filePath: 'blob:f', name: 'file', formData: { k: 'v' }, header: { Authorization: TOKEN } });
+    expect(kit.http.uploads[0]).toMatchObject({
+      url: config.base_url + '/up',
+      filePath: 'blob:f',
+      name: 'file',
+      formData: { k: 'v' },
+      header: { Authorization: TOKEN },
+    });
   });
 
   it('a body that is not JSON rejects with a readable toast and the indicator hidden', async () => {
@@ -223,14 +245,21 @@ describe('myRequest', () => {
     kit.storage.set('Authorization', TOKEN);
     kit.http.respond({ data: { repCode: '0000' } });
     await settle(myRequest({ url: '/captcha/get', data: { ts: 1 } }));
-    expect(kit.http.requests[0]).toMatchObject({ url: config.base_url + '/captcha/get', method: 'GET', data: { ts: 1 } });
+    expect(kit.http.requests[0]).toMatchObject({
+      url: config.base_url + '/captcha/get',
+      method: 'GET',
+      data: { ts: 1 },
+    });
     expect(kit.http.requests[0].header).toBeUndefined();
   });
 
   it('resolves the whole response on HTTP 500 and shows nothing', async () => {
     kit.http.respond({ statusCode: 500, data: { repCode: '9999' }, header: { 'content-type': 'application/json' } });
     const result = await settle(myRequest({ url: '/captcha/check', method: 'POST' }));
-    expect(result).toEqual({ ok: true, value: { statusCode: 500, data: { repCode: '9999' }, header: { 'content-type': 'application/json' } } });
+    expect(result).toEqual({
+      ok: true,
+      value: { statusCode: 500, data: { repCode: '9999' }, header: { 'content-type': 'application/json' } },
+    });
     expect(kit.kinds('toast', 'modal', 'showLoading', 'hideLoading', 'navigate')).toEqual([]);
   });
 

@@ -1,4 +1,14 @@
-import { getNetworkType, hideLoading, redirectTo, reLaunch, request, showLoading, showModal, showToast, uploadFile } from '@/kit';
+import {
+  getNetworkType,
+  hideLoading,
+  redirectTo,
+  reLaunch,
+  request,
+  showLoading,
+  showModal,
+  showToast,
+  uploadFile,
+} from '@/kit';
 import type { HttpFailure, HttpResponse } from '@/kit/drivers/types';
 import { config } from './config';
 import { asReply, isExpiredCode, isSuccessCode, textOf, type ServerReply } from './reply';
@@ -94,7 +104,12 @@ export function apiResquest(options: RequestOptions, showLoadingFlag = false, be
       networkType.then(
         (type) => {
           if (type === 'none') {
-            void showModal({ title: '网络不给力', content: '请检查网络连接情况！', showCancel: false, confirmText: '知道了' });
+            void showModal({
+              title: '网络不给力',
+              content: '请检查网络连接情况！',
+              showCancel: false,
+              confirmText: '知道了',
+            });
           } else {
             toast(rejectionText(failure), 2000);
           }

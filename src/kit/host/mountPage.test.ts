@@ -57,7 +57,7 @@ describe('mountPage', () => {
     expect(log).toEqual(['load 9', 'show', 'ready', 'hide', 'show', 'bottom', 'refresh', 'hide', 'unload']);
   });
 
-  it('ends a covered page\'s refresh indicator, which stopPullDownRefresh() on the top page cannot reach', () => {
+  it("ends a covered page's refresh indicator, which stopPullDownRefresh() on the top page cannot reach", () => {
     const screen = defineComponent({
       setup() {
         onPullDownRefresh(() => undefined);

@@ -44,11 +44,19 @@ describe('the consent page', () => {
   ])('link %s (%s, #%i) opens the document unencoded above the dialog', async (text, name, index) => {
     const page = await open();
     const links = page.wrapper.findAll('a');
-    expect(links.map((l) => l.text())).toEqual(['《隐私政策》', '《平台服务协议》', '《隐私政策》', '《平台服务协议》']);
+    expect(links.map((l) => l.text())).toEqual([
+      '《隐私政策》',
+      '《平台服务协议》',
+      '《隐私政策》',
+      '《平台服务协议》',
+    ]);
     expect(links[index].text()).toBe(text);
     await links[index].trigger('click');
     expect(kit.navigations).toEqual([
-      expect.objectContaining({ op: 'navigateTo', url: `/pages/webview/index?webUrl=${privacy_base_url}/privacy/${name}.html` }),
+      expect.objectContaining({
+        op: 'navigateTo',
+        url: `/pages/webview/index?webUrl=${privacy_base_url}/privacy/${name}.html`,
+      }),
     ]);
     expect(kit.storage.has('agree')).toBe(false);
   });
@@ -57,7 +65,12 @@ describe('the consent page', () => {
     const page = await open();
     await button(page, '同意').trigger('click');
     expect(kit.storage.get('agree')).toBe(1);
-    expect(kit.push.calls.map((c) => c.op)).toEqual(['initPush', 'setLoggerEnable', 'isNotificationEnabled', 'addNotificationListener']);
+    expect(kit.push.calls.map((c) => c.op)).toEqual([
+      'initPush',
+      'setLoggerEnable',
+      'isNotificationEnabled',
+      'addNotificationListener',
+    ]);
     expect(kit.navigations).toEqual([expect.objectContaining({ op: 'reLaunch', url: '/pages/login/index' })]);
   });
 
