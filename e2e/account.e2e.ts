@@ -8,6 +8,7 @@ import {
   readStorage,
   localStorageKeys,
   seedSession,
+  shownFrame,
   tapCaptchaWords,
   test,
   visibleToast,
@@ -25,15 +26,8 @@ const NEW_PHONE = '13700137000';
 const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 const captcha = (page: Page): Locator => page.locator('.verify');
 
-async function shownFrame(page: Page): Promise<Frame> {
-  let found: Frame | null = null;
-  await expect
-    .poll(async () => {
-      found = (await (await page.$('[data-top="true"] iframe'))?.contentFrame()) ?? null;
-      return found !== null && found.url().startsWith('http');
-    })
-    .toBe(true);
-  const frame = found as unknown as Frame;
+async function bridgeFrame(page: Page): Promise<Frame> {
+  const frame = await shownFrame(page);
   await frame.waitForFunction(() => 'VelmoraBridge' in window);
   return frame;
 }
@@ -49,7 +43,7 @@ async function openAccountSecurity(page: Page, backend: Backend): Promise<string
   await expectRoute(page, ROUTES.home);
   await screen(page, ROUTES.home).locator('.home__service').first().tap();
   await expectRoute(page, ROUTES.webview);
-  const frame = await shownFrame(page);
+  const frame = await bridgeFrame(page);
   await frame.evaluate(
     (url) =>
       (window as unknown as { VelmoraBridge: { navigateTo(o: { url: string }): void } }).VelmoraBridge.navigateTo({

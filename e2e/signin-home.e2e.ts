@@ -1,4 +1,4 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   RESIDENT_PHONE,
   ROUTES,
@@ -6,6 +6,7 @@ import {
   expect,
   expectRoute,
   readStorage,
+  shownFrame,
   tapCaptchaWords,
   test,
   visibleToast,
@@ -56,18 +57,6 @@ async function signInWith(page: Page, smsCode: string): Promise<void> {
   await screen.locator('.van-checkbox__icon').tap();
   await expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   await screen.getByRole('button', { name: '登录' }).tap();
-}
-
-/** The frame of the web view on top, once it shows an address that matches. */
-async function shownFrame(page: Page, address: RegExp): Promise<Frame> {
-  let frame: Frame | null = null;
-  await expect
-    .poll(async () => {
-      frame = (await (await page.$('[data-top="true"] iframe'))?.contentFrame()) ?? null;
-      return frame !== null && address.test(frame.url());
-    })
-    .toBe(true);
-  return frame as unknown as Frame;
 }
 
 test.describe('a resident signs in and opens a service', () => {

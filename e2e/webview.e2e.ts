@@ -7,6 +7,7 @@ import {
   expectRoute,
   modal,
   seedStorage,
+  shownFrame,
   test,
   visibleToast,
 } from './fixtures';
@@ -14,22 +15,6 @@ import {
 // The browser's fixed position (playwright.config.ts) as the web driver reports it in GCJ-02.
 const GCJ02 = { latitude: 31.22846, longitude: 121.47822 };
 const PERCENT_ENCODED = /^[A-Za-z0-9\-_.!~*'()%]+$/;
-
-/** The frame of the web view that the app shows now, once it holds an address matching `url`. */
-async function shownFrame(page: Page, url: RegExp): Promise<Frame> {
-  let found: Frame | null = null;
-  await expect
-    .poll(
-      async () => {
-        const element = await page.$('[data-top="true"] iframe');
-        found = (await element?.contentFrame()) ?? null;
-        return found !== null && url.test(found.url());
-      },
-      { message: `the shown web view should hold ${url}` },
-    )
-    .toBe(true);
-  return found as unknown as Frame;
-}
 
 async function bridgeReady(frame: Frame): Promise<void> {
   await frame.waitForFunction(() => 'VelmoraBridge' in window);

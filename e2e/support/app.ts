@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 export const ROUTES = {
   consent: '/pages/popupPrivacy/index',
@@ -84,4 +84,20 @@ export async function watchConsentDialog(page: Page): Promise<() => Promise<bool
     }).observe(document, { childList: true, subtree: true, characterData: true });
   }, CONSENT_TITLE);
   return () => page.evaluate(() => (window as unknown as { e2eConsentSeen?: boolean }).e2eConsentSeen === true);
+}
+
+/** The frame of the web view that the app shows now, once it holds an http(s) address matching `url`. */
+export async function shownFrame(page: Page, url: RegExp = /^https?:/): Promise<Frame> {
+  let found: Frame | null = null;
+  await expect
+    .poll(
+      async () => {
+        const element = await page.$('[data-top="true"] iframe');
+        found = (await element?.contentFrame()) ?? null;
+        return found !== null && url.test(found.url());
+      },
+      { message: `the shown web view should hold ${url}` },
+    )
+    .toBe(true);
+  return found as unknown as Frame;
 }
