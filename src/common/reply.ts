@@ -38,3 +38,10 @@ export function textOf(value: unknown): string | undefined {
 export function asReply(body: unknown): ServerReply {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : {};
 }
+
+/** A field's value when it is a record (not null, not an array). */
+export function recordOf(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}

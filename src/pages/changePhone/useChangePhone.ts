@@ -3,7 +3,8 @@ import { hideLoading, onLoad, showLoading, switchTab } from '@/kit';
 import { captchaSms, getInfo, updatePhone } from '@/api/lifeServices';
 import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from '@/api/userProfile';
 import { toast } from '@/common/controlKit';
-import { textOf, type ServerReply } from '@/common/reply';
+import { textOf } from '@/common/reply';
+import { userOf } from '@/common/currentUser';
 import { rejectionText } from '@/common/request';
 import { storedUser, storeUser } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
@@ -28,16 +29,6 @@ export const stepList: ReadonlyArray<{ num: StepNum; name: string }> = [
   { num: 1, name: '验证身份' },
   { num: 2, name: '设置新的手机号' },
 ];
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function userOf(reply: ServerReply): Record<string, unknown> | undefined {
-  return recordOf(recordOf(reply.data)?.user);
-}
 
 const ignore = (): void => undefined;
 

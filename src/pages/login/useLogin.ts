@@ -6,7 +6,8 @@ import { toast } from '@/common/controlKit';
 import { privacyDocUrl, webviewRoute, type PrivacyDocName } from '@/common/config';
 import { AUTHORIZATION, storeUser } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
-import type { ServerReply } from '@/common/reply';
+import { recordOf, type ServerReply } from '@/common/reply';
+import { userOf } from '@/common/currentUser';
 import { rejectionText } from '@/common/request';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 
@@ -38,19 +39,9 @@ const FORM_RULES: Required<FormRules> = {
   smsCode: [{ required: true, message: '请输入验证码' }],
 };
 
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 function tokenOf(reply: ServerReply): string | undefined {
   const token = recordOf(reply.data)?.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
-function userOf(reply: ServerReply): Record<string, unknown> | undefined {
-  return recordOf(recordOf(reply.data)?.user);
 }
 
 const ignore = (): void => undefined;

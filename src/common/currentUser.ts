@@ -1,12 +1,6 @@
 import { getInfo } from '@/api/lifeServices';
 import { storeUser } from '@/common/storageKeys';
-import type { ServerReply } from '@/common/reply';
-
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
+import { recordOf, type ServerReply } from '@/common/reply';
 
 /** The `user` of a current-user reply's data, when it is a record. */
 export function userOf(reply: ServerReply): Record<string, unknown> | undefined {
