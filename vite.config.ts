@@ -12,7 +12,7 @@ export default defineConfig({
   // the local back end (`npx tsx dev-backend/src/main.ts`, port 30015 unless PORT says otherwise).
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/privacy', '/services', '/service-icons', '/uploads'].map((path) => [
+      ['/api', '/privacy', '/services', '/service-icons', '/uploads', '/downloads'].map((path) => [
         path,
         `http://127.0.0.1:${process.env.PORT ?? '30015'}`,
       ]),

@@ -1,11 +1,12 @@
-import { getIos, getSystemInfo, navigateTo, quitApp, setStorage } from '@/kit';
-import { privacyDocUrl, webviewRoute, type PrivacyDocName } from '@/common/config';
+import { getIos, getSystemInfo, quitApp, setStorage } from '@/kit';
+import type { PrivacyDocName } from '@/common/config';
+import { openPrivacyDoc } from '@/common/documents';
 import { AGREE } from '@/common/storageKeys';
 import { routeByStoredSession } from './launch';
 import { startPushService } from './pushService';
 
 export function handleLink(name: PrivacyDocName): void {
-  void navigateTo({ url: webviewRoute(privacyDocUrl(name)) });
+  openPrivacyDoc(name);
 }
 
 /** Refusal stores nothing, so the next start asks again. */

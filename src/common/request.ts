@@ -1,17 +1,8 @@
-import {
-  getNetworkType,
-  hideLoading,
-  redirectTo,
-  reLaunch,
-  request,
-  showLoading,
-  showModal,
-  showToast,
-  uploadFile,
-} from '@/kit';
+import { getNetworkType, hideLoading, redirectTo, reLaunch, request, showLoading, showModal, uploadFile } from '@/kit';
 import type { HttpFailure, HttpResponse } from '@/kit/drivers/types';
 import { config } from './config';
-import { asReply, isExpiredCode, isSuccessCode, textOf, type ServerReply } from './reply';
+import { toast } from './controlKit';
+import { asReply, isExpiredCode, isSuccessCode, parseJson, textOf, type ServerReply } from './reply';
 import { storedToken } from './storageKeys';
 
 export type { ServerReply } from './reply';
@@ -35,10 +26,6 @@ const EXPIRED_TEXT = '登录失效，请重新登录！';
 const NO_MESSAGE_TEXT = '服务异常，请稍后重试';
 const NO_ERROR_TEXT = '网络请求失败';
 
-function toast(title: string, duration: number): void {
-  showToast({ title, icon: 'none', duration });
-}
-
 /**
  * The text the user was shown for a rejection: a reply's msg, or the transport's error text.
  * Screens that repeat a failure use it, so they never show "undefined".
@@ -49,14 +36,6 @@ export function rejectionText(reason: unknown): string {
     return typeof errMsg === 'string' && errMsg !== '' ? errMsg : NO_ERROR_TEXT;
   }
   return textOf(reason) ?? NO_MESSAGE_TEXT;
-}
-
-function parseUploadBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -131,7 +110,7 @@ export function apiResquest(options: RequestOptions, showLoadingFlag = false, be
         formData: options.formData,
         header,
       })
-        .then((res) => onReply(parseUploadBody(res.data)), onFailure)
+        .then((res) => onReply(parseJson(res.data)), onFailure)
         .finally(ended);
     } else {
       request({ url, method: options.method, data: options.data, header })

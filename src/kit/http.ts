@@ -18,10 +18,6 @@ export function configureNetwork(next: Partial<NetworkTimeouts>): void {
   Object.assign(timeouts, next);
 }
 
-export function networkTimeouts(): Readonly<NetworkTimeouts> {
-  return timeouts;
-}
-
 /** Back to 60000 ms each; the testing kit calls it so that no test inherits another's time-outs. */
 export function resetNetworkTimeouts(): void {
   Object.assign(timeouts, DEFAULT_TIMEOUTS);

@@ -3,7 +3,7 @@ import { navigateBack, onReady, switchTab } from '@/kit';
 import type { CropResult } from '@/kit/controls/ImageCropper.vue';
 import { uploadAvatar } from '@/api/userProfile';
 import { rejectionText } from '@/common/request';
-import { refreshStoredUser } from '@/common/currentUser';
+import { refreshStoredUser } from '@/api/currentUser';
 
 export const MINE_TAB = '/pages/tabBar/mine/index';
 export const AVATAR_FIELD = 'avatarfile';

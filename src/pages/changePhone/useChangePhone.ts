@@ -1,12 +1,12 @@
 import { reactive, ref, type Ref } from 'vue';
 import { hideLoading, onLoad, showLoading, switchTab } from '@/kit';
-import { captchaSms, getInfo, updatePhone } from '@/api/lifeServices';
+import { captchaSms, updatePhone } from '@/api/lifeServices';
 import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from '@/api/userProfile';
 import { toast } from '@/common/controlKit';
 import { textOf } from '@/common/reply';
-import { userOf } from '@/common/currentUser';
+import { refreshStoredUser } from '@/api/currentUser';
 import { rejectionText } from '@/common/request';
-import { storedUser, storeUser } from '@/common/storageKeys';
+import { storedUser } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 
@@ -112,12 +112,9 @@ export function useChangePhone(refs: {
     }, ignore);
   }
 
+  // A reply without a user leaves the stored record as it was.
   function renewStoredUser(): void {
-    getInfo().then((reply) => {
-      // A reply without a user must not overwrite the record with nothing.
-      const user = userOf(reply);
-      if (user !== undefined) storeUser(user);
-    }, ignore);
+    refreshStoredUser().catch(ignore);
   }
 
   function handleSubmit(): void {

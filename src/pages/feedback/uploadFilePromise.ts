@@ -1,6 +1,6 @@
 import { uploadFile } from '@/kit';
 import { config } from '@/common/config';
-import { asReply } from '@/common/reply';
+import { asReply, parseJson } from '@/common/reply';
 import { storedToken } from '@/common/storageKeys';
 import type { UploadedFile } from '@/api/records';
 
@@ -8,14 +8,6 @@ const OSS_UPLOAD_PATH = '/system/oss/upload';
 const FILE_FIELD = 'file';
 /** The object storage needs a moment before a fresh picture can be served. */
 export const UPLOAD_SETTLE_MS = 1000;
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 function uploadedFileOf(body: unknown): UploadedFile | undefined {
   const data = asReply(body).data;
@@ -42,7 +34,7 @@ export async function uploadFilePromise(filePath: string): Promise<UploadedFile>
     name: FILE_FIELD,
     header: { Authorization: storedToken() },
   });
-  const body = parsed(response.data);
+  const body = parseJson(response.data);
   if (body === undefined) throw new Error('upload reply is not JSON');
   await wait(UPLOAD_SETTLE_MS);
   const file = uploadedFileOf(body);

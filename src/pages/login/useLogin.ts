@@ -1,13 +1,14 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
-import { hideLoading, navigateTo, onReady, setStorage, showLoading, switchTab } from '@/kit';
-import { captchaSms, checkLoginPhone, getInfo, login } from '@/api/lifeServices';
+import { hideLoading, onReady, setStorage, showLoading, switchTab } from '@/kit';
+import { captchaSms, checkLoginPhone, login } from '@/api/lifeServices';
 import { toast } from '@/common/controlKit';
-import { privacyDocUrl, webviewRoute, type PrivacyDocName } from '@/common/config';
-import { AUTHORIZATION, storeUser } from '@/common/storageKeys';
+import type { PrivacyDocName } from '@/common/config';
+import { openPrivacyDoc } from '@/common/documents';
+import { AUTHORIZATION } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
 import { recordOf, type ServerReply } from '@/common/reply';
-import { userOf } from '@/common/currentUser';
+import { refreshStoredUser } from '@/api/currentUser';
 import { rejectionText } from '@/common/request';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 
@@ -103,14 +104,9 @@ export function useLogin(refs: {
       return;
     }
     setStorage(AUTHORIZATION, 'Bearer ' + token);
-    getInfo().then((info) => {
-      const user = userOf(info);
-      if (user === undefined) {
-        toast(INCOMPLETE_REPLY_TEXT);
-        return;
-      }
-      storeUser(user);
-      void switchTab({ url: HOME_TAB });
+    refreshStoredUser().then((stored) => {
+      if (stored) void switchTab({ url: HOME_TAB });
+      else toast(INCOMPLETE_REPLY_TEXT);
     }, ignore);
   }
 
@@ -128,7 +124,7 @@ export function useLogin(refs: {
   }
 
   function handleToWebview(name: PrivacyDocName): void {
-    void navigateTo({ url: webviewRoute(privacyDocUrl(name)) });
+    openPrivacyDoc(name);
   }
 
   return {

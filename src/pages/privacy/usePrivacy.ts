@@ -1,5 +1,6 @@
 import { navigateTo } from '@/kit';
-import { privacyDocUrl, webviewRoute, type PrivacyDocName } from '@/common/config';
+import type { PrivacyDocName } from '@/common/config';
+import { openPrivacyDoc } from '@/common/documents';
 
 export interface PrivacyDocument {
   title: string;
@@ -20,7 +21,7 @@ export function usePrivacy() {
   }
 
   function handleToWebview(name: PrivacyDocName): void {
-    void navigateTo({ url: webviewRoute(privacyDocUrl(name)) });
+    openPrivacyDoc(name);
   }
 
   return { documents: PRIVACY_DOCUMENTS, goPrivacySystemPage, handleToWebview };

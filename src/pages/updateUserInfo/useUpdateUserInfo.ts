@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { hideLoading, navigateBack, onLoad, showLoading, showToast } from '@/kit';
 import { updateInfo, type ProfileData } from '@/api/userProfile';
 import { storedUser } from '@/common/storageKeys';
-import { refreshStoredUser } from '@/common/currentUser';
+import { refreshStoredUser } from '@/api/currentUser';
 import { birthDateText, columnsOf, earliestBirthDay, timeOfColumns } from './birthday';
 
 export interface ProfileForm {
