@@ -140,3 +140,17 @@ test.describe('a resident signs in and opens a service', () => {
     expect(await readStorage(page, 'userInfo')).toBeUndefined();
   });
 });
+
+test.describe('on a phone narrower than the captcha picture', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the picture fits on screen and the right taps pass', async ({ page, backend }) => {
+    await openCaptcha(page);
+    const box = await captcha(page).locator('#image').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    await expect(captcha(page).getByRole('button', { name: '刷新' })).toBeInViewport();
+    await passCaptcha(page, backend);
+  });
+});

@@ -61,6 +61,9 @@ async function openPopup(imgSize = SCREEN_SIZE) {
   return wrapper;
 }
 
+// The marker of the tap at (100, 50) on the 330 × 155 picture.
+const AT_100_50 = `left: ${(100 / 330) * 100}%; top: ${(50 / 155) * 100}%;`;
+
 function imageOf(wrapper: VueWrapper, rect = { left: 20.4, top: 100 }): HTMLElement {
   const element = wrapper.find<HTMLElement>('#image').element;
   vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({ ...rect, right: 0, bottom: 0 } as DOMRect);
@@ -113,9 +116,9 @@ describe('VerifyPoints in the popup', () => {
     const image = await answer(wrapper);
 
     expect(wrapper.findAll('.verify-points__marker').map((m) => [m.text(), m.attributes('style')])).toEqual([
-      ['1', 'left: 100px; top: 50px;'],
-      ['2', 'left: 179px; top: 11px;'],
-      ['3', 'left: 330px; top: 155px;'],
+      ['1', `left: ${(100 / 330) * 100}%; top: ${(50 / 155) * 100}%;`],
+      ['2', `left: ${(179 / 330) * 100}%; top: ${(11 / 155) * 100}%;`],
+      ['3', 'left: 100%; top: 100%;'],
     ]);
     tap(image, 60, 120); // a fourth tap is not taken
     await nextTick();
@@ -274,7 +277,32 @@ describe('VerifyPoints taps', () => {
     const image = imageOf(wrapper, { left: 20.4, top: 70 });
     tap(image, 120.2, 150);
     await nextTick();
-    expect(wrapper.find('.verify-points__marker').attributes('style')).toBe('left: 100px; top: 50px;');
+    expect(wrapper.find('.verify-points__marker').attributes('style')).toBe(AT_100_50);
+  });
+
+  it('on a phone that draws the picture narrower, sends the taps as if drawn at its size', async () => {
+    challenges.push({ data: challenge('narrow', '') });
+    const wrapper = await openPopup();
+    const element = wrapper.find<HTMLElement>('#image').element;
+    // 288 css px wide instead of 330: a tap at 144 px is the picture's 165th pixel
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({
+      left: 10,
+      top: 100,
+      width: 288,
+      height: 155,
+    } as DOMRect);
+    for (const [x, y] of [
+      [154, 150],
+      [298, 255],
+      [10, 100],
+    ])
+      tap(element, x, y);
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(400);
+    await kit.settle();
+    // (165, 50) (330, 155) (0, 0) in picture pixels, then to the 310 × 155 reference
+    expect(lastCheckData().pointJson).toBe('[{"x":155,"y":50},{"x":310,"y":155},{"x":0,"y":0}]');
+    expect(wrapper.findAll('.verify-points__marker')[1].attributes('style')).toBe('left: 100%; top: 100%;');
   });
 
   it('counts a finger tap once, from the touch that lifted', async () => {
@@ -286,9 +314,7 @@ describe('VerifyPoints taps', () => {
     await nextTick();
 
     expect(event.defaultPrevented).toBe(true);
-    expect(wrapper.findAll('.verify-points__marker').map((m) => m.attributes('style'))).toEqual([
-      'left: 100px; top: 50px;',
-    ]);
+    expect(wrapper.findAll('.verify-points__marker').map((m) => m.attributes('style'))).toEqual([AT_100_50]);
   });
 });
 

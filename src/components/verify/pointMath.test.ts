@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getMousePos, imageEdges, pointsText, pointTransfrom } from './pointMath';
+import { getMousePos, imageEdges, pointsText, pointTransfrom, toPictureScale } from './pointMath';
 
 const SCREEN = { width: '330px', height: '155px' };
 const DEFAULT = { width: '310px', height: '155px' };
@@ -55,5 +55,16 @@ describe('pointsText', () => {
     expect(pointsText([{ y: 50, x: 94 } as { x: number; y: number }, { x: 1, y: 2 }])).toBe(
       '[{"x":94,"y":50},{"x":1,"y":2}]',
     );
+  });
+});
+
+describe('toPictureScale', () => {
+  it.each([
+    ['drawn at its size', { width: 330, height: 155 }, { x: 100, y: 50 }, { x: 100, y: 50 }],
+    ['a sub-pixel off its size', { width: 329.6, height: 155.2 }, { x: 100, y: 50 }, { x: 100, y: 50 }],
+    ['drawn narrower on a small phone', { width: 288, height: 155 }, { x: 144, y: 50 }, { x: 165, y: 50 }],
+    ['not measured', { width: 0, height: 0 }, { x: 100, y: 50 }, { x: 100, y: 50 }],
+  ])('%s', (_name, shown, tap, expected) => {
+    expect(toPictureScale(tap, shown, SCREEN)).toEqual(expected);
   });
 });

@@ -48,6 +48,21 @@ export function getMousePos(page: Point, edges: ImageEdges): Point {
   return { x: Math.ceil(page.x) - edges.imgLeft, y: Math.ceil(page.y) - edges.imgTop };
 }
 
+/**
+ * A tap measured on the picture as the screen really draws it, in the picture pixels of `imgSize`.
+ * A phone narrower than the picture draws it smaller; drawn at its size, the tap stays as it is.
+ */
+export function toPictureScale(point: Point, shown: { width: number; height: number }, imgSize: CssSize): Point {
+  const scale = (value: number, shownLength: number, length: number): number =>
+    shownLength > 0 && Number.isFinite(length) && Math.abs(shownLength - length) >= 0.5
+      ? Math.round((value * length) / shownLength)
+      : value;
+  return {
+    x: scale(point.x, shown.width, leadingInteger(imgSize.width)),
+    y: scale(point.y, shown.height, leadingInteger(imgSize.height)),
+  };
+}
+
 /** The answer as the service reads it: a JSON list of {x, y} in tap order, without blanks. */
 export function pointsText(points: readonly Point[]): string {
   return JSON.stringify(points.map((p) => ({ x: p.x, y: p.y })));

@@ -7,6 +7,7 @@ import { aesEncrypt } from './aes';
 import { verifyContainerKey, type VerifyPointsHandle } from './container';
 import {
   getMousePos as pointOnPicture,
+  toPictureScale,
   imageEdges,
   pointsText,
   pointTransfrom,
@@ -176,8 +177,9 @@ export function useVerifyPoints(
     const edges = imageEdges({ left: rect.left + window.scrollX, top: rect.top + window.scrollY });
     imgLeft.value = edges.imgLeft;
     imgTop.value = edges.imgTop;
-    const point = getMousePos(tap);
-    if (!point) return;
+    const tapped = getMousePos(tap);
+    if (!tapped) return;
+    const point = toPictureScale(tapped, rect, props.imgSize);
     checkPosArr.value.push(point);
     if (createPoint(point) > checkNum) {
       checkPosArr.value = pointTransfrom(checkPosArr.value, props.imgSize);
