@@ -2,8 +2,7 @@ import { ref, type Ref } from 'vue';
 import { getLocation, requestPayment } from '@/kit/device';
 import { showModal, showToast } from '@/kit/ui';
 import { onLoad } from '@/kit/lifecycle';
-import { getCode } from '@/api/lifeServices';
-import { isCode200 } from '@/common/reply';
+import { fetchUserCode } from '@/api/userCode';
 import { getLocationAnswer, payAnswer, refreshLoginAnswer } from './answers';
 
 /** Evaluates an answer in the page that the web view shows at that moment. */
@@ -57,16 +56,9 @@ function payRoad(params: Params, evalJS: EvalJS): void {
 }
 
 function refreshRoad(evalJS: EvalJS): void {
-  getCode().then(
-    (reply) => {
-      // Code 1 passes the request layer as a success but carries no fresh code.
-      if (!isCode200(reply.code)) return;
-      const code = isRecord(reply.data) ? reply.data.code : undefined;
-      evalJS(refreshLoginAnswer(plainText(code)));
-    },
-    // The request layer has already told the user.
-    () => undefined,
-  );
+  void fetchUserCode().then((code) => {
+    if (code !== undefined) evalJS(refreshLoginAnswer(code));
+  });
 }
 
 /** One delivery from the page: only its first message counts; its callBack is never read. */

@@ -1,9 +1,10 @@
 import { ref } from 'vue';
 import { navigateTo, onShow } from '@/kit';
-import { activeManagement, getCode, userServiceList } from '@/api/lifeServices';
+import { activeManagement, userServiceList } from '@/api/lifeServices';
+import { fetchUserCode } from '@/api/userCode';
 import { webviewRoute } from '@/common/config';
 import { toDateText } from '@/common/date';
-import { isCode200, listOf } from '@/common/reply';
+import { listOf } from '@/common/reply';
 import { hasAgreed } from '@/common/storageKeys';
 import { recordsOf, type ActivityRecord, type ServiceItem } from '@/api/records';
 
@@ -16,12 +17,6 @@ export const ROUTES = {
 } as const;
 
 const ignore = (): void => undefined;
-
-/** The one-time code of a getCode reply's data, or the empty text when there is none. */
-function userCodeOf(data: unknown): string {
-  const code = data !== null && typeof data === 'object' ? (data as { code?: unknown }).code : undefined;
-  return code === undefined || code === null ? '' : String(code);
-}
 
 /**
  * The service's address with the code behind "?userCode=", as the service pages
@@ -68,10 +63,9 @@ export function useHome() {
 
   // Only a reply with code 200 carries a code to hand on; 1 passes the request layer but opens nothing.
   function openService(item: ServiceItem): void {
-    getCode().then((reply) => {
-      if (!isCode200(reply.code)) return;
-      void navigateTo({ url: webviewRoute(handOffAddress(item.path, userCodeOf(reply.data))) });
-    }, ignore);
+    void fetchUserCode().then((code) => {
+      if (code !== undefined) void navigateTo({ url: webviewRoute(handOffAddress(item.path, code)) });
+    });
   }
 
   function open(url: string): void {
