@@ -1,4 +1,4 @@
-import type { Frame, Locator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import {
   RESIDENT_PHONE,
   ROUTES,
@@ -13,6 +13,8 @@ import {
   test,
   visibleToast,
   type Backend,
+  screenOf,
+  captchaPopup,
 } from './fixtures';
 
 const SECURITY = '/pages/accountSecurity/index';
@@ -22,9 +24,6 @@ const MINE = '/pages/tabBar/mine/index';
 // Seeded for another resident, so the back end refuses it as a new number.
 const TAKEN_PHONE = '13900139000';
 const NEW_PHONE = '13700137000';
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-const captcha = (page: Page): Locator => page.locator('.verify');
 
 async function bridgeFrame(page: Page): Promise<Frame> {
   const frame = await shownFrame(page);
@@ -41,7 +40,7 @@ async function openAccountSecurity(page: Page, backend: Backend): Promise<string
   await seedSession(page, session);
   await page.goto('/');
   await expectRoute(page, ROUTES.home);
-  await screen(page, ROUTES.home).locator('.home__service').first().tap();
+  await screenOf(page, ROUTES.home).locator('.home__service').first().tap();
   await expectRoute(page, ROUTES.webview);
   const frame = await bridgeFrame(page);
   await frame.evaluate(
@@ -57,11 +56,11 @@ async function openAccountSecurity(page: Page, backend: Backend): Promise<string
 
 /** The captcha is open with a challenge the back end has not seen answered yet. */
 async function passCaptcha(page: Page, backend: Backend, usedToken?: string): Promise<string> {
-  await expect(captcha(page).locator('#image img')).toBeVisible();
+  await expect(captchaPopup(page).locator('#image img')).toBeVisible();
   await expect.poll(async () => (await backend.captchaChallenge()).token).not.toBe(usedToken);
   const challenge = await backend.captchaChallenge();
   await tapCaptchaWords(page, challenge.words);
-  await expect(captcha(page)).toContainText('验证成功');
+  await expect(captchaPopup(page)).toContainText('验证成功');
   return challenge.token;
 }
 
@@ -71,13 +70,13 @@ test.describe('account security', () => {
     backend,
   }) => {
     await openAccountSecurity(page, backend);
-    await screen(page, SECURITY).getByText('变更手机号').tap();
-    const notice = screen(page, SECURITY).locator('.notice');
+    await screenOf(page, SECURITY).getByText('变更手机号').tap();
+    const notice = screenOf(page, SECURITY).locator('.notice');
     await expect(notice).toContainText(`如您的手机号（${RESIDENT_PHONE}）注册过以上Tessaly产品`);
     await notice.getByRole('button', { name: '去修改' }).tap();
     await expectRoute(page, CHANGE_PHONE);
 
-    const change = screen(page, CHANGE_PHONE);
+    const change = screenOf(page, CHANGE_PHONE);
     await expect(change.locator('.change__title')).toHaveText('验证身份');
     await expect(change.locator('input[name="oldPhonenumber"]')).toHaveValue(RESIDENT_PHONE);
     await expect(change.getByRole('button', { name: '下一步' })).toBeDisabled();
@@ -96,7 +95,7 @@ test.describe('account security', () => {
     await expect(visibleToast(page)).toHaveText('该手机号已被其他账号使用');
 
     await change.locator('input[name="phonenumber"]').fill(NEW_PHONE);
-    await expect(captcha(page)).toBeHidden();
+    await expect(captchaPopup(page)).toBeHidden();
     await change.locator('.change__code').tap();
     await passCaptcha(page, backend, used);
     await expect(visibleToast(page)).toHaveText('验证码已发送');
@@ -115,10 +114,10 @@ test.describe('account security', () => {
 
   test('deleting the account with ticked reasons empties the store and shows sign-in', async ({ page, backend }) => {
     const authorization = await openAccountSecurity(page, backend);
-    await screen(page, SECURITY).getByText('注销账号').tap();
+    await screenOf(page, SECURITY).getByText('注销账号').tap();
     await expectRoute(page, LOGOUT);
 
-    const logout = screen(page, LOGOUT);
+    const logout = screenOf(page, LOGOUT);
     await expect(logout.locator('.logout__reason')).toHaveText([
       '不再使用该应用',
       '账号注册错误',

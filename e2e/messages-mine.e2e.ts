@@ -1,20 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { ROUTES, expect, expectRoute, modal, readStorage, seedSession, test } from './fixtures';
+import {
+  ROUTES,
+  expect,
+  expectRoute,
+  modal,
+  readStorage,
+  seedSession,
+  test,
+  shownPage,
+  loadMoreFooter,
+  scrollToEnd,
+} from './fixtures';
 
 const MESSAGES = '/pages/tabBar/message/index';
 const MINE = '/pages/tabBar/mine/index';
 
-const shown = (page: Page): Locator => page.locator('[data-top="true"]');
-const cards = (page: Page): Locator => shown(page).locator('.message__card');
-const footer = (page: Page): Locator => shown(page).locator('.kit-load-more');
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('.kit-page__scroll')
-    .evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-}
+const cards = (page: Page): Locator => shownPage(page).locator('.message__card');
 
 async function openTab(page: Page, text: string, route: string): Promise<void> {
   await page.locator('.kit-tabbar__tab', { hasText: text }).tap();
@@ -48,8 +49,8 @@ test('the inbox pages, marks one and then all messages read, and badges the unre
   await openTab(page, '消息', MESSAGES);
 
   await expect(cards(page)).toHaveCount(10);
-  await expect(shown(page).locator('.message__dot')).toHaveCount(10);
-  await expect(footer(page)).toHaveAttribute('data-status', 'more');
+  await expect(shownPage(page).locator('.message__dot')).toHaveCount(10);
+  await expect(loadMoreFooter(page)).toHaveAttribute('data-status', 'more');
   await expect.poll(badges).toEqual([26]);
 
   await scrollToEnd(page);
@@ -62,28 +63,28 @@ test('the inbox pages, marks one and then all messages read, and badges the unre
   await expect(cards(page)).toHaveCount(20);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(25);
-  await expect(footer(page)).toHaveAttribute('data-status', 'no-more');
-  await expect(shown(page).locator('.message__title', { hasText: tapped })).toHaveCount(0);
+  await expect(loadMoreFooter(page)).toHaveAttribute('data-status', 'no-more');
+  await expect(shownPage(page).locator('.message__title', { hasText: tapped })).toHaveCount(0);
   expect(await badges()).toEqual([26]);
 
-  await shown(page).getByText('全部已读', { exact: true }).tap();
+  await shownPage(page).getByText('全部已读', { exact: true }).tap();
   const dialog = modal(page, '已全部标记为已读');
   await expect(dialog).toContainText('提示');
-  await expect(shown(page).locator('.empty__text')).toHaveText('列表为空,暂无数据~');
+  await expect(shownPage(page).locator('.empty__text')).toHaveText('列表为空,暂无数据~');
   await dialog.getByRole('button').tap();
-  await expect(footer(page)).toHaveAttribute('data-status', 'no-more');
+  await expect(loadMoreFooter(page)).toHaveAttribute('data-status', 'no-more');
   await expect(cards(page)).toHaveCount(0);
 
-  await shown(page).locator('.message__tab', { hasText: '已读' }).tap();
-  await expect(shown(page).getByText('全部已读', { exact: true })).toHaveCount(0);
+  await shownPage(page).locator('.message__tab', { hasText: '已读' }).tap();
+  await expect(shownPage(page).getByText('全部已读', { exact: true })).toHaveCount(0);
   await expect(cards(page)).toHaveCount(10);
-  await expect(shown(page).locator('.message__dot')).toHaveCount(0);
+  await expect(shownPage(page).locator('.message__dot')).toHaveCount(0);
 
   // The badge follows only when the tab is shown again.
   await openTab(page, '我的', MINE);
   await openTab(page, '消息', MESSAGES);
   await expect.poll(badges).toEqual([26, 0]);
-  await expect(shown(page).locator('.message__tab--active')).toHaveText('已读');
+  await expect(shownPage(page).locator('.message__tab--active')).toHaveText('已读');
 });
 
 test('the mine tab shows the user and logs out into sign-in, keeping consent', async ({ page }) => {
@@ -91,16 +92,16 @@ test('the mine tab shows the user and logs out into sign-in, keeping consent', a
   await expectRoute(page, ROUTES.home);
   await openTab(page, '我的', MINE);
 
-  await expect(shown(page).locator('.mine__name')).toHaveText('林小满');
-  await expect(shown(page).locator('.mine__row-name')).toHaveText(['账号设置', '联系客服', '意见反馈']);
+  await expect(shownPage(page).locator('.mine__name')).toHaveText('林小满');
+  await expect(shownPage(page).locator('.mine__row-name')).toHaveText(['账号设置', '联系客服', '意见反馈']);
 
-  await shown(page).getByText('退出登录').tap();
+  await shownPage(page).getByText('退出登录').tap();
   const dialog = modal(page, '是否确定退出？');
   await dialog.getByRole('button', { name: '取消' }).tap();
   await expect(dialog).toBeHidden();
   await expectRoute(page, MINE);
 
-  await shown(page).getByText('退出登录').tap();
+  await shownPage(page).getByText('退出登录').tap();
   await modal(page, '是否确定退出？').getByRole('button', { name: '退出' }).tap();
   await expectRoute(page, ROUTES.login);
   expect(await readStorage(page, 'userInfo')).toBe('');

@@ -1,23 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { ROUTES, expect, expectRoute, seedSession, test } from './fixtures';
+import { ROUTES, expect, expectRoute, seedSession, test, shownPage, loadMoreFooter, scrollToEnd } from './fixtures';
 
 const NOTICES = '/pages/notice/index';
 const NOTICE_DETAIL = '/pages/notice/detail';
 const ACTIVITIES = '/pages/activity/index';
 const ACTIVITY_DETAIL = '/pages/activity/detail';
 
-const shown = (page: Page): Locator => page.locator('[data-top="true"]');
-const cards = (page: Page): Locator => shown(page).locator('.notice-list__card');
-const footer = (page: Page): Locator => shown(page).locator('.kit-load-more');
-
-/** Scrolls the shown page to its end, where the host reports reach-bottom. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await shown(page)
-    .locator('.kit-page__scroll')
-    .evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-}
+const cards = (page: Page): Locator => shownPage(page).locator('.notice-list__card');
 
 const injected = (page: Page): Promise<boolean> =>
   page.evaluate(() => (window as { __velmoraInjected?: boolean }).__velmoraInjected === true);
@@ -30,20 +19,20 @@ test.describe('notices and activities', () => {
   });
 
   test('the notice list pages on reach-bottom and the hostile notice shows without its script', async ({ page }) => {
-    await shown(page).locator('.home__notice-pic').tap();
+    await shownPage(page).locator('.home__notice-pic').tap();
     await expectRoute(page, NOTICES);
-    await expect(shown(page).locator('.kit-bar__title')).toHaveText('通知公告');
+    await expect(shownPage(page).locator('.kit-bar__title')).toHaveText('通知公告');
     await expect(cards(page)).toHaveCount(10);
-    await expect(footer(page)).toHaveAttribute('data-status', 'more');
+    await expect(loadMoreFooter(page)).toHaveAttribute('data-status', 'more');
 
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(13);
-    await expect(footer(page)).toHaveAttribute('data-status', 'no-more');
+    await expect(loadMoreFooter(page)).toHaveAttribute('data-status', 'no-more');
 
     await cards(page).filter({ hasText: '停车场收费标准公示（附表）' }).tap();
     await expectRoute(page, NOTICE_DETAIL);
-    await expect(shown(page).locator('.kit-bar__title')).toHaveText('通知公告');
-    const body = shown(page).locator('.activity-content__body');
+    await expect(shownPage(page).locator('.kit-bar__title')).toHaveText('通知公告');
+    const body = shownPage(page).locator('.activity-content__body');
     await expect(body.locator('td')).toHaveText(['小型车', '5 元']);
     await expect(body.getByText('点击查看详情')).toBeVisible();
     await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
@@ -57,16 +46,16 @@ test.describe('notices and activities', () => {
   });
 
   test('an activity opens from the list under the title "活动详情"', async ({ page }) => {
-    await shown(page).locator('.home__activities-head').tap();
+    await shownPage(page).locator('.home__activities-head').tap();
     await expectRoute(page, ACTIVITIES);
-    await expect(shown(page).locator('.kit-bar__title')).toHaveText('最新活动');
+    await expect(shownPage(page).locator('.kit-bar__title')).toHaveText('最新活动');
     await expect(cards(page)).toHaveCount(10);
 
     const first = cards(page).first();
     const title = (await first.locator('.notice-list__title').textContent()) ?? '';
     await first.tap();
     await expectRoute(page, ACTIVITY_DETAIL);
-    await expect(shown(page).locator('.kit-bar__title')).toHaveText('活动详情');
-    await expect(shown(page).locator('.activity-content__body h3')).toHaveText(title);
+    await expect(shownPage(page).locator('.kit-bar__title')).toHaveText('活动详情');
+    await expect(shownPage(page).locator('.activity-content__body h3')).toHaveText(title);
   });
 });

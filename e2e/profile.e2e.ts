@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, expectRoute, readStorage, seedSession, test, visibleToast, type Backend } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, expectRoute, readStorage, seedSession, test, visibleToast, type Backend, screenOf } from './fixtures';
 
 const MINE_TAB = '/pages/tabBar/mine/index';
 const PROFILE = '/pages/mineInfo/index';
@@ -11,8 +11,6 @@ interface CurrentUser {
   birthDate?: string;
   avatar?: string;
 }
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
 
 async function currentUser(backend: Backend, authorization: string): Promise<CurrentUser> {
   const reply = await fetch(`${backend.url}/api/getInfo`, { headers: { Authorization: authorization } });
@@ -30,7 +28,7 @@ async function openProfile(page: Page, backend: Backend): Promise<string> {
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).tap();
   await expectRoute(page, MINE_TAB);
-  await screen(page, MINE_TAB).getByText('个人资料', { exact: true }).tap();
+  await screenOf(page, MINE_TAB).getByText('个人资料', { exact: true }).tap();
   await expectRoute(page, PROFILE);
   return session.authorization;
 }
@@ -65,13 +63,13 @@ test.describe('the profile screens', () => {
     backend,
   }) => {
     const authorization = await openProfile(page, backend);
-    const profile = screen(page, PROFILE);
+    const profile = screenOf(page, PROFILE);
     await expect(profile.locator('.mine-info__nick-row')).toContainText('林小满');
     await expect(profile.locator('.mine-info__birth-row')).toContainText('1990-03-09');
 
     await profile.locator('.mine-info__nick-row').tap();
     await expectRoute(page, EDITOR);
-    const editor = screen(page, EDITOR);
+    const editor = screenOf(page, EDITOR);
     await expect(editor.locator('input[name="nickName"]')).toHaveValue('林小满');
     await editor.locator('input[name="nickName"]').fill('满满一二三四五六七八九十甲乙丙丁');
     await expect(editor.locator('input[name="nickName"]')).toHaveValue('满满一二三四五六七八九十甲乙丙');
@@ -97,9 +95,9 @@ test.describe('the profile screens', () => {
 
   test('a refused change keeps the editor open with what was entered', async ({ page, backend }) => {
     const authorization = await openProfile(page, backend);
-    await screen(page, PROFILE).locator('.mine-info__nick-row').tap();
+    await screenOf(page, PROFILE).locator('.mine-info__nick-row').tap();
     await expectRoute(page, EDITOR);
-    const editor = screen(page, EDITOR);
+    const editor = screenOf(page, EDITOR);
     await editor.locator('input[name="nickName"]').fill('');
     await editor.getByRole('button', { name: '提交' }).tap();
 
@@ -118,11 +116,11 @@ test.describe('the profile screens', () => {
     const picture = await albumPicture(page);
     // The picture is asked for as soon as the cropper is drawn, in the tap's wake.
     const chooser = page.waitForEvent('filechooser');
-    await screen(page, PROFILE).locator('.mine-info__avatar-row').tap();
+    await screenOf(page, PROFILE).locator('.mine-info__avatar-row').tap();
     await expectRoute(page, AVATAR);
     await (await chooser).setFiles(picture);
 
-    const cropper = screen(page, AVATAR);
+    const cropper = screenOf(page, AVATAR);
     await expect(cropper.locator('.cropper-crop-box')).toBeVisible();
     await expect(cropper.getByRole('button', { name: '确定' })).toBeEnabled();
     await cropper.getByRole('button', { name: '确定' }).tap();
@@ -132,7 +130,7 @@ test.describe('the profile screens', () => {
     expect(user.avatar).not.toBe(before);
     expect(user.avatar).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
     expect(await storedUser(page)).toEqual(user);
-    await expect(screen(page, MINE_TAB).locator(`img[src="${user.avatar}"]`)).toBeVisible();
+    await expect(screenOf(page, MINE_TAB).locator(`img[src="${user.avatar}"]`)).toBeVisible();
 
     // 100 × 100 at the export scale, transparent beyond the 30-unit corners, opaque inside.
     const pixels = await page.evaluate(async (address) => {
@@ -161,10 +159,10 @@ test.describe('the profile screens', () => {
     const before = await currentUser(backend, authorization);
     const picture = await albumPicture(page);
     const chooser = page.waitForEvent('filechooser');
-    await screen(page, PROFILE).locator('.mine-info__avatar-row').tap();
+    await screenOf(page, PROFILE).locator('.mine-info__avatar-row').tap();
     await (await chooser).setFiles(picture);
-    await expect(screen(page, AVATAR).locator('.cropper-crop-box')).toBeVisible();
-    await screen(page, AVATAR).getByRole('button', { name: '取消' }).tap();
+    await expect(screenOf(page, AVATAR).locator('.cropper-crop-box')).toBeVisible();
+    await screenOf(page, AVATAR).getByRole('button', { name: '取消' }).tap();
 
     await expectRoute(page, PROFILE);
     expect(await currentUser(backend, authorization)).toEqual(before);

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { ROUTES, expect, expectRoute, modal, seedSession, test, visibleToast } from './fixtures';
+import { ROUTES, expect, expectRoute, modal, seedSession, test, visibleToast, shownPage } from './fixtures';
 
 const CATALOGUE = '/pages/server/index';
 const EDITOR = '/pages/chooseService/index';
 const UNSAVED = '编辑的内容还未保存，是否要保存？';
 
-const shown = (page: Page): Locator => page.locator('[data-top="true"]');
-const boxes = (page: Page, box: string): Locator => shown(page).locator(box);
+const boxes = (page: Page, box: string): Locator => shownPage(page).locator(box);
 const names = (scope: Locator): Locator => scope.locator('.service-grid__name');
 const catalogueHome = (page: Page): Locator => names(boxes(page, '.server__home'));
 const editorHome = (page: Page): Locator => names(boxes(page, '.choose__home'));
@@ -14,9 +13,9 @@ const editorEntry = (page: Page, name: string): Locator =>
   boxes(page, '.choose__category').locator('.service-grid__item').filter({ hasText: name });
 
 async function openEditor(page: Page): Promise<void> {
-  await shown(page).locator('.home__service').filter({ hasText: '更多' }).tap();
+  await shownPage(page).locator('.home__service').filter({ hasText: '更多' }).tap();
   await expectRoute(page, CATALOGUE);
-  await shown(page).getByRole('button', { name: '编辑' }).tap();
+  await shownPage(page).getByRole('button', { name: '编辑' }).tap();
   await expectRoute(page, EDITOR);
   await expect(editorHome(page)).toHaveText(['物业缴费', '报事报修', '停车缴费', '社区活动']);
 }
@@ -29,11 +28,11 @@ test.describe('services catalogue and home services editor', () => {
   });
 
   test('the catalogue shows the home services and every category', async ({ page }) => {
-    await shown(page).locator('.home__service').filter({ hasText: '更多' }).tap();
+    await shownPage(page).locator('.home__service').filter({ hasText: '更多' }).tap();
     await expectRoute(page, CATALOGUE);
-    await expect(shown(page).locator('.kit-bar__title')).toHaveText('服务');
+    await expect(shownPage(page).locator('.kit-bar__title')).toHaveText('服务');
     await expect(catalogueHome(page)).toHaveText(['物业缴费', '报事报修', '停车缴费', '社区活动']);
-    await expect(shown(page).locator('.server__title')).toHaveText([
+    await expect(shownPage(page).locator('.server__title')).toHaveText([
       '首页应用',
       '物业服务',
       '停车出行',
@@ -47,33 +46,39 @@ test.describe('services catalogue and home services editor', () => {
 
   test('a saved edit shows on the catalogue and on the home tab', async ({ page }) => {
     await openEditor(page);
-    await expect(shown(page).locator('.kit-bar__title')).toHaveText('管理应用');
+    await expect(shownPage(page).locator('.kit-bar__title')).toHaveText('管理应用');
     await editorHome(page).filter({ hasText: '停车缴费' }).tap();
     await editorEntry(page, '充电桩').tap();
     await expect(editorHome(page)).toHaveText(['物业缴费', '报事报修', '社区活动', '充电桩']);
 
-    await shown(page).locator('.choose__save').tap();
+    await shownPage(page).locator('.choose__save').tap();
     await expect(visibleToast(page)).toContainText('保存成功');
     await expectRoute(page, CATALOGUE);
     await expect(catalogueHome(page)).toHaveText(['物业缴费', '报事报修', '社区活动', '充电桩']);
 
     await page.goBack();
     await expectRoute(page, ROUTES.home);
-    await expect(shown(page).locator('.home__name')).toHaveText(['物业缴费', '报事报修', '社区活动', '充电桩', '更多']);
+    await expect(shownPage(page).locator('.home__name')).toHaveText([
+      '物业缴费',
+      '报事报修',
+      '社区活动',
+      '充电桩',
+      '更多',
+    ]);
   });
 
   test('"取消" asks about unsaved changes; the system back does not', async ({ page }) => {
     await openEditor(page);
     await editorHome(page).filter({ hasText: '社区活动' }).tap();
 
-    await shown(page).locator('.choose__cancel').tap();
+    await shownPage(page).locator('.choose__cancel').tap();
     const dialog = modal(page, UNSAVED);
     await expect(dialog).toContainText('提示');
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expectRoute(page, CATALOGUE);
     await expect(catalogueHome(page)).toHaveText(['物业缴费', '报事报修', '停车缴费', '社区活动']);
 
-    await shown(page).getByRole('button', { name: '编辑' }).tap();
+    await shownPage(page).getByRole('button', { name: '编辑' }).tap();
     await expectRoute(page, EDITOR);
     await editorEntry(page, '充电桩').tap();
     await page.goBack();

@@ -11,6 +11,7 @@ import {
   test,
   visibleToast,
   type Backend,
+  captchaPopup,
 } from './fixtures';
 
 interface Envelope {
@@ -27,7 +28,6 @@ interface Named {
 
 const loginPage = (page: Page): Locator => page.locator(`[data-route="${ROUTES.login}"]`);
 const homePage = (page: Page): Locator => page.locator(`[data-route="${ROUTES.home}"]`);
-const captcha = (page: Page): Locator => page.locator('.verify');
 
 /** What the resident's own session reads from the back end, to compare the home tab with. */
 async function fetchAs<T>(backend: Backend, authorization: string, path: string): Promise<T> {
@@ -41,12 +41,12 @@ async function openCaptcha(page: Page): Promise<void> {
   await expectRoute(page, ROUTES.login);
   await loginPage(page).locator('input[name="phonenumber"]').fill(RESIDENT_PHONE);
   await loginPage(page).getByRole('button', { name: '获取验证码' }).tap();
-  await expect(captcha(page).locator('#image img')).toBeVisible();
+  await expect(captchaPopup(page).locator('#image img')).toBeVisible();
 }
 
 async function passCaptcha(page: Page, backend: Backend): Promise<void> {
   await tapCaptchaWords(page, await backend.captcha());
-  await expect(captcha(page)).toContainText('验证成功');
+  await expect(captchaPopup(page)).toContainText('验证成功');
   await expect(visibleToast(page)).toHaveText('验证码已发送');
   await expect(loginPage(page).locator('.login__code')).toHaveText(/^\d+秒重新获取$/);
 }
@@ -119,10 +119,10 @@ test.describe('a resident signs in and opens a service', () => {
     // the right words in the wrong order
     await tapCaptchaWords(page, [...first.words].reverse());
 
-    await expect(captcha(page)).toContainText('验证失败');
+    await expect(captchaPopup(page)).toContainText('验证失败');
     await expect.poll(async () => (await backend.captchaChallenge()).token).not.toBe(first.token);
-    await expect(captcha(page).locator('#image img')).toBeVisible();
-    await expect(captcha(page)).toBeVisible();
+    await expect(captchaPopup(page).locator('#image img')).toBeVisible();
+    await expect(captchaPopup(page)).toBeVisible();
     await expect(loginPage(page).locator('.login__code')).toHaveText('获取验证码');
 
     await passCaptcha(page, backend);
@@ -146,11 +146,11 @@ test.describe('on a phone narrower than the captcha picture', () => {
 
   test('the picture fits on screen and the right taps pass', async ({ page, backend }) => {
     await openCaptcha(page);
-    const box = await captcha(page).locator('#image').boundingBox();
+    const box = await captchaPopup(page).locator('#image').boundingBox();
     expect(box).not.toBeNull();
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(320);
-    await expect(captcha(page).getByRole('button', { name: '刷新' })).toBeInViewport();
+    await expect(captchaPopup(page).getByRole('button', { name: '刷新' })).toBeInViewport();
     await passCaptcha(page, backend);
   });
 });

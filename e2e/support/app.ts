@@ -101,3 +101,32 @@ export async function shownFrame(page: Page, url: RegExp = /^https?:/): Promise<
     .toBe(true);
   return found as unknown as Frame;
 }
+
+/** The page the host shows now. */
+export function shownPage(page: Page): Locator {
+  return page.locator('[data-top="true"]');
+}
+
+/** The page of a route, shown or covered. */
+export function screenOf(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`);
+}
+
+/** The load-more footer of the shown page. */
+export function loadMoreFooter(page: Page): Locator {
+  return shownPage(page).locator('.kit-load-more');
+}
+
+/** The captcha popup. */
+export function captchaPopup(page: Page): Locator {
+  return page.locator('.verify');
+}
+
+/** Scrolls the shown page to its end, where the host reports reach-bottom. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await shownPage(page)
+    .locator('.kit-page__scroll')
+    .evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+}

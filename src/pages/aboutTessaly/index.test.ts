@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import type { TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import type { TestPlatform } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import AboutScreen from './index.vue';
 
 const RELEASE = {
@@ -26,10 +25,7 @@ let versionReply: TestAnswer;
 let downloadReply: TestAnswer;
 let logLines: string[];
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(platform: TestPlatform = 'android'): Promise<void> {
   kit = appTestKit({ platform });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { Popup as VanPopup } from 'vant';
 import type { TestKit } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import AccountSecurity from './index.vue';
 
 const NOTICE_TEXT = (phone: string) =>
@@ -23,10 +22,7 @@ async function open(userInfo?: string): Promise<void> {
   await flush();
 }
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function tap(selector: string): Promise<void> {
   await page.wrapper.find(selector).trigger('click');

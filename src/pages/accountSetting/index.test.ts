@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import type { TestCacheEntry, TestKit, TestPlatform } from '@/kit/testing';
 import { isTabBarVisible } from '@/kit/router/router';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import AccountSetting from './index.vue';
 
 const CLEARED = { title: '缓存清理完成', icon: 'success', duration: 2000, mask: false };
@@ -13,10 +12,7 @@ let kit: TestKit;
 let page: MountedPage;
 let measured: { mock: { calls: unknown[] } };
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(platform: TestPlatform = 'android', cacheSize = 1536): Promise<void> {
   kit = appTestKit({ platform });

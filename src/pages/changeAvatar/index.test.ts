@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import type { HttpCall, TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import ChangeAvatar from './index.vue';
 
 // The cropper has its own tests; here it only has to be asked for a picture and to hand one over.
@@ -33,13 +33,10 @@ let kit: TestKit;
 let page: MountedPage;
 let replies: Record<string, TestAnswer | undefined>;
 
-const pathOf = (call: HttpCall): string => new URL(call.url).pathname.replace(/^\/api/, '');
+const pathOf = (call: HttpCall): string => apiPath(call.url);
 const paths = (): string[] => kit.http.calls.map(pathOf);
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(): Promise<void> {
   page = mountPage(ChangeAvatar, {

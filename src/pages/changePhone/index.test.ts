@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import type { HttpCall, TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import ChangePhone from './index.vue';
 
 // The captcha has its own tests; here it only has to open and to raise its success.
@@ -29,9 +29,7 @@ let kit: TestKit;
 let page: MountedPage;
 let replies: Record<string, Handler>;
 
-function pathOf(call: { url: string }): string {
-  return new URL(call.url).pathname.replace(/^\/api/, '');
-}
+const pathOf = (call: { url: string }): string => apiPath(call.url);
 
 function answer(path: string, reply: TestAnswer): void {
   replies[path] = () => reply;
@@ -41,10 +39,7 @@ const requestsTo = (path: string) => kit.http.requests.filter((call) => pathOf(c
 const toastTitles = () => kit.toasts.map((toast) => toast.title);
 const loadingTitles = () => kit.events.flatMap((event) => (event.kind === 'showLoading' ? [event.title] : []));
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(userInfo = JSON.stringify(OLD_USER)): Promise<void> {
   kit.storage.set('Authorization', 'Bearer tok-7');

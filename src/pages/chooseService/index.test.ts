@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { navigateTo } from '@/kit';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import type { TestAnswer, TestKit } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
@@ -20,10 +19,7 @@ let replies: Record<string, TestAnswer>;
 
 const requestsTo = (path: string) => kit.http.requests.filter((call) => pathOf(call) === path);
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 /** Opens the editor above the catalogue, so that going back has somewhere to go. */
 async function open(): Promise<void> {

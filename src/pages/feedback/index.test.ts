@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import type { TestAnswer, TestKit, TestReply, RecordedUpload } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import FeedbackScreen from './index.vue';
 
 const LABELS = ['功能异常', '体验问题', '物业服务', '投诉建议', '账号问题', '其他', '表扬'];
@@ -20,15 +19,12 @@ let dictReply: TestAnswer;
 let submitReplies: TestAnswer[];
 let uploadReplies: TestAnswer[];
 
-const pathOf = (url: string): string => new URL(url).pathname.replace(/^\/api/, '');
+const pathOf = (url: string): string => apiPath(url);
 const submits = () => kit.http.requests.filter((call) => pathOf(call.url) === '/oa/opinionBack');
 const lastBody = () => submits().at(-1)?.data as Record<string, unknown>;
 const messages = () => kit.toasts.map((t) => t.title);
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(storage: Record<string, string> = {}): Promise<void> {
   for (const [key, value] of Object.entries(storage)) kit.storage.set(key, value);

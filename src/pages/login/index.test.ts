@@ -1,3 +1,4 @@
+import { settleScreen, apiPath } from '@/common/testSetup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { configureRouter, resetRouterForTests } from '@/kit';
@@ -24,9 +25,7 @@ type Handler = (call: HttpCall) => TestAnswer | undefined;
 const ok = (data?: unknown): TestReply => ({ data: { code: 200, msg: '操作成功', data } });
 const refused = (msg: string): TestReply => ({ data: { code: 500, msg } });
 
-function pathOf(call: { url: string }): string {
-  return new URL(call.url).pathname.replace(/^\/api/, '');
-}
+const pathOf = (call: { url: string }): string => apiPath(call.url);
 
 let kit: TestKit;
 let page: MountedPage;
@@ -48,10 +47,7 @@ async function open(): Promise<void> {
   await flush();
 }
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function setField(name: 'phonenumber' | 'smsCode', value: string): Promise<void> {
   await page.wrapper.find(`input[name="${name}"]`).setValue(value);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import type { HttpCall, TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import Logout from './index.vue';
 
 const REASONS = [
@@ -25,17 +24,12 @@ let page: MountedPage;
 let reasonsReply: TestAnswer;
 let deleteReply: TestAnswer;
 
-function pathOf(call: { url: string }): string {
-  return new URL(call.url).pathname.replace(/^\/api/, '');
-}
+const pathOf = (call: { url: string }): string => apiPath(call.url);
 
 const requestsTo = (path: string) => kit.http.requests.filter((call) => pathOf(call) === path);
 const deletions = () => requestsTo('/system/user/delete');
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(): Promise<void> {
   for (const [key, value] of Object.entries(SESSION)) kit.storage.set(key, value);

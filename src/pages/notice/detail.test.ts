@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import { type Component } from 'vue';
 import type { TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import NoticeDetail from './detail.vue';
 import ActivityDetail from '../activity/detail.vue';
 
@@ -22,13 +22,10 @@ let page: MountedPage | undefined;
 let answers: TestAnswer[];
 
 const body = () => page?.wrapper.find('.activity-content__body');
-const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '');
+const pathOf = (url: string): string => apiPath(url);
 const requestPaths = () => kit.http.requests.map((call) => pathOf(call.url));
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 beforeEach(() => {
   kit = appTestKit();

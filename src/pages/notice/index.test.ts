@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import { type Component } from 'vue';
 import type { TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import { routerConfig } from '@/common/pages';
 import NoticeList from './index.vue';
 import ActivityList from '../activity/index.vue';
@@ -48,10 +48,7 @@ function pageOf(data: PageData): TestReply {
   return envelope({ rows: records.slice(start, start + size), total: records.length });
 }
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 const titles = () => page?.wrapper.findAll('.notice-list__title').map((node) => node.text()) ?? [];
 const footer = () => page?.wrapper.find('.kit-load-more').attributes('data-status');

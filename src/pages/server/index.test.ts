@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import type { TestAnswer, TestKit } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
@@ -16,10 +15,7 @@ let replies: Record<string, TestAnswer>;
 
 const requestsTo = (path: string) => kit.http.requests.filter((call) => pathOf(call) === path);
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(): Promise<void> {
   view = mountPage(ServerScreen, { route: '/pages/server/index', global: { components: { CustomePageMeta } } });

@@ -1,5 +1,6 @@
 // Replies of the back end as both service screens receive them, for their tests.
 import type { TestReply } from '@/kit/testing';
+import { apiPath } from '@/common/testSetup';
 
 export const ok = (body: Record<string, unknown>): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 export const refused = (msg: string): TestReply => ({ data: { code: 500, msg } });
@@ -22,5 +23,5 @@ export const CATEGORIES = [
 ];
 
 export function pathOf(call: { url: string }): string {
-  return new URL(call.url).pathname.replace(/^\/api/, '');
+  return apiPath(call.url);
 }

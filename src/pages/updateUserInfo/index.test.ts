@@ -4,7 +4,7 @@ import { DatePicker, Popup } from 'vant';
 import type { HttpCall, TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import UpdateUserInfo from './index.vue';
 
 const STORED = { userId: 7, nickName: '林小满', birthDate: '1990-03-09', avatar: 'https://h.test/a.png' };
@@ -18,14 +18,11 @@ let kit: TestKit;
 let page: MountedPage;
 let replies: Record<string, TestAnswer | undefined>;
 
-const pathOf = (call: HttpCall): string => new URL(call.url).pathname.replace(/^\/api/, '');
+const pathOf = (call: HttpCall): string => apiPath(call.url);
 const requestsTo = (path: string) => kit.http.requests.filter((call) => pathOf(call) === path);
 const sent = () => requestsTo('/system/user/profile/updateInfo').map((call) => call.data);
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(user: Record<string, unknown> = STORED): Promise<void> {
   kit.storage.set('userInfo', JSON.stringify(user));

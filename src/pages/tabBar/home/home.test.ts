@@ -1,5 +1,5 @@
+import { apiPath, settleScreen } from '@/common/testSetup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { configureRouter, resetRouterForTests } from '@/kit';
 import { installTestingKit, type TestAnswer, type TestKit, type TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
@@ -39,18 +39,13 @@ let kit: TestKit;
 let page: MountedPage;
 let replies: Replies;
 
-function pathOf(url: string): string {
-  return new URL(url).pathname.replace(/^\/api/, '');
-}
+const pathOf = (url: string): string => apiPath(url);
 
 function requestsTo(path: string) {
   return kit.http.requests.filter((call) => pathOf(call.url) === path);
 }
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(storage: Record<string, StorageValue> = { agree: 1 }): Promise<void> {
   for (const [key, value] of Object.entries(storage)) kit.storage.set(key, value);

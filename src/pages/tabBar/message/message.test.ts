@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import type { HttpCall, TestAnswer, TestKit, TestReply } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import type { ModalResult } from '@/kit/drivers/types';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import MessagePage from './index.vue';
 
 interface StoredMessage {
@@ -43,7 +42,7 @@ let messages: StoredMessage[];
 /** per path, an answer that replaces the inbox's own */
 let overrides: Map<string, TestAnswer>;
 
-const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '');
+const pathOf = (url: string): string => apiPath(url);
 
 function serve(call: HttpCall): TestAnswer | undefined {
   if (call.kind !== 'request') return undefined;
@@ -70,10 +69,7 @@ function serve(call: HttpCall): TestAnswer | undefined {
   return undefined;
 }
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(modePosiEdition = ''): Promise<void> {
   kit.storage.set('modePosiEdition', modePosiEdition);

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { getCurrentPages } from '@/kit';
 import type { TestKit } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import type { StorageValue } from '@/kit/drivers/types';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { service_phone } from '@/common/config';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/common/testSetup';
 import MinePage from './index.vue';
 
 const USER = { userId: 7, nickName: '王阿姨', avatar: 'https://h.test/avatars/7.png', phonenumber: '13800000000' };
@@ -20,10 +19,7 @@ const SIGNED_IN: Record<string, StorageValue> = {
 let kit: TestKit;
 let page: MountedPage;
 
-async function flush(): Promise<void> {
-  await kit.settle();
-  await nextTick();
-}
+const flush = (): Promise<void> => settleScreen(kit);
 
 async function open(storage: Record<string, StorageValue>): Promise<void> {
   for (const [key, value] of Object.entries(storage)) kit.storage.set(key, value);
