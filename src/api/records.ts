@@ -75,10 +75,7 @@ export type FeedbackRequest = {
   imagesUrl: string;
 };
 
-/** A row of a list the tab shows, kept only when it is a record. */
-export function recordsOf<T extends object>(rows: unknown[]): T[] {
-  return rows.filter((row): row is T => row !== null && typeof row === 'object' && !Array.isArray(row));
-}
+export { recordsOf } from '@/common/reply';
 
 /** The latest released version of the app; a reply without one means no release is known. */
 export interface VersionRecord {

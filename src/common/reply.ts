@@ -54,3 +54,8 @@ export function parseJson(text: string): unknown {
     return undefined;
   }
 }
+
+/** The rows of a list that are records; anything else in it is dropped. */
+export function recordsOf<T extends object>(rows: unknown[]): T[] {
+  return rows.filter((row): row is T => recordOf(row) !== undefined);
+}

@@ -1,4 +1,5 @@
 import { getStorage, setStorage } from '@/kit/storage';
+import { recordOf } from './reply';
 
 // What outlives a screen lives in local storage under these keys; every reader
 // takes the value at the moment it needs it.
@@ -36,7 +37,7 @@ export function storedUser(): StoredUser | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
     const user: unknown = JSON.parse(text);
-    return user !== null && typeof user === 'object' && !Array.isArray(user) ? (user as StoredUser) : undefined;
+    return recordOf(user) as StoredUser | undefined;
   } catch {
     return undefined;
   }

@@ -1,6 +1,6 @@
 import { computed, onUnmounted, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { hideLoading, onPullDownRefresh, onReachBottom, showLoading, stopPullDownRefresh } from '@/kit';
-import { listOf, type ServerReply } from './reply';
+import { listOf, recordsOf, type ServerReply } from './reply';
 
 /** The footer's state by the screen's load-more number. */
 export const loadingStatusEnum = { 0: 'more', 1: 'loading', 2: 'no-more' } as const;
@@ -32,12 +32,6 @@ export interface PagedList<T, Q extends PageFields> {
 }
 
 const REFRESH_MS = 1000;
-
-function recordRows<T>(rows: unknown): T[] {
-  return listOf<unknown>(rows).filter(
-    (row): row is T => row !== null && typeof row === 'object' && !Array.isArray(row),
-  );
-}
 
 /** A count that is not a whole number counts as none, so a bad reply cannot keep the list asking. */
 function countOf(value: unknown): number {
@@ -80,7 +74,7 @@ export function usePagedList<T extends object, Q extends PageFields>(options: Pa
         if (asked !== generation) return;
         hideLoading();
         total.value = countOf(reply.total);
-        pages.set(query.pageNum, recordRows<T>(reply.rows));
+        pages.set(query.pageNum, recordsOf<T & object>(listOf(reply.rows)));
         list.value = [...pages.keys()].sort((a, b) => a - b).flatMap((pageNum) => pages.get(pageNum) ?? []);
         loadingStatus.value = total.value <= list.value.length ? 2 : 0;
       },

@@ -2,6 +2,7 @@ import { inject, nextTick, onBeforeUnmount, ref, type Ref } from 'vue';
 import { getStorage } from '@/kit/storage';
 import type { StorageValue } from '@/kit/drivers/types';
 import { myRequest } from '@/common/request';
+import { recordOf } from '@/common/reply';
 import { CAPTCHA_CLIENT } from '@/common/storageKeys';
 import { aesEncrypt } from './aes';
 import { verifyContainerKey, type VerifyPointsHandle } from './container';
@@ -34,12 +35,6 @@ const ACCEPTED_REFRESH_DELAY = 1500;
 const NEUTRAL = ['#000', '#ddd'] as const;
 const GREEN = ['#4cae4c', '#5cb85c'] as const;
 const RED = ['#d9534f', '#d9534f'] as const;
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -126,13 +121,13 @@ export function useVerifyPoints(
   }
 
   function takeChallenge(body: unknown): void {
-    const reply = record(body);
+    const reply = recordOf(body);
     if (!reply) return;
     if (reply.repCode === NO_PICTURE) {
       pointBackImgBase.value = null;
       return;
     }
-    const data = record(reply.repData);
+    const data = recordOf(reply.repData);
     if (reply.repCode !== ACCEPTED || !data) return;
     const words = Array.isArray(data.wordList) ? data.wordList.map((word) => String(word)) : [];
     pointBackImgBase.value = textOf(data.originalImageBase64) || null;
@@ -224,7 +219,7 @@ export function useVerifyPoints(
       (res) => {
         if (!alive) return;
         // A body without "0000" (an HTML error page included) is a refusal, so a new challenge follows.
-        if (record(res.data)?.repCode === ACCEPTED) accepted(captchaVerification);
+        if (recordOf(res.data)?.repCode === ACCEPTED) accepted(captchaVerification);
         else refused();
       },
       // No reply: the taps stay as they are until the user refreshes.

@@ -1,8 +1,9 @@
 import type { VersionRecord } from '@/api/records';
+import { recordOf } from '@/common/reply';
 
 /** The reply's record, or undefined when it carries none (absent, null, a text or a list). */
 export function versionRecordOf(data: unknown): VersionRecord | undefined {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as VersionRecord) : undefined;
+  return recordOf(data) as VersionRecord | undefined;
 }
 
 function versionCodeOf(value: unknown): number {
