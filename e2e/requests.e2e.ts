@@ -34,15 +34,13 @@ test.describe('the request layer in the browser', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a reply that is not JSON shows an error toast with a message, not "undefined"', async ({ page, backend }) => {
+  test('a reply that is not JSON shows the fallback text in the error toast', async ({ page, backend }) => {
     const session = await backend.signIn();
     await backend.fault('/oa/user/service/list', { kind: 'nonjson' });
     await seedSession(page, session);
     await page.goto('/');
     await expectRoute(page, ROUTES.home);
 
-    const toast = visibleToast(page);
-    await expect(toast).toHaveText(/\S/);
-    expect(await toast.innerText()).not.toMatch(/undefined|null|\[object /);
+    await expect(visibleToast(page)).toHaveText('服务异常，请稍后重试');
   });
 });

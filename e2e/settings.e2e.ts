@@ -82,7 +82,11 @@ test.describe('account settings', () => {
     await expect(cache).toContainText('2.00KB');
 
     await cache.tap();
-    await modal(page, '您确定要清除缓存吗？').getByRole('button', { name: '取消' }).tap();
+    const ask = modal(page, '您确定要清除缓存吗？');
+    await ask.getByRole('button', { name: '取消' }).tap();
+    await expect(ask).toBeHidden();
+    expect(await page.evaluate(() => caches.keys())).toEqual(['e2e-settings']);
+    await expect(visibleToast(page)).toHaveCount(0);
     await expect(cache).toContainText('2.00KB');
 
     await cache.tap();

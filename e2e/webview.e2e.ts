@@ -148,15 +148,25 @@ test.describe('sample service pages', () => {
     const message = { action: 'getLocation', params: { type: 'gcj02' }, callBack: 'getLocationRsp' };
     const envelope = { __velmoraBridge: 1, kind: 'message', data: message };
 
+    // Every answer replaces the area's text: count the replacements.
+    await frame.evaluate(() => {
+      const area = document.getElementById('answer')!;
+      area.dataset.writes = '0';
+      new MutationObserver((records) => {
+        const writes = records.filter((record) => record.type === 'childList').length;
+        area.dataset.writes = String(Number(area.dataset.writes) + writes);
+      }).observe(area, { childList: true });
+    });
+
     await nested!.locator('#nestedPost').tap();
     await nested!.evaluate((data) => window.top?.postMessage(data, '*'), envelope);
-    await page.waitForTimeout(1000);
-    await expect(frame.locator('#answer')).toBeEmpty();
-    await expect(visibleToast(page)).toHaveCount(0);
+    await expect(nested!.locator('#nestedState')).toHaveText('已发送');
 
-    // The same message from the shown page itself is answered.
+    // The same message from the shown page itself is answered, after the nested ones were delivered.
     await frame.evaluate((data) => window.parent.postMessage(data, '*'), envelope);
     await expect(frame.locator('#answer')).toHaveAttribute('data-from', 'getLocationRsp');
+    await expect(frame.locator('#answer')).toHaveAttribute('data-writes', '1');
+    await expect(visibleToast(page)).toHaveCount(0);
   });
 });
 

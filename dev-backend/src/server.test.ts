@@ -105,14 +105,14 @@ describe('the bearer token', () => {
   });
 
   it.each([
-    ['GET', '/api/check/phonenumber?phonenumber=13800138000'],
-    ['POST', '/api/captcha/get'],
-  ])('%s %s needs none', async (method, path) => {
+    ['GET', '/api/check/phonenumber?phonenumber=13800138000', { code: 200 }],
+    ['POST', '/api/captcha/get', { repCode: '0000' }],
+  ])('%s %s needs none', async (method, path, answered) => {
     const res = await fetch(h.server.url + path, {
       method,
       body: method === 'POST' ? '{"captchaType":"clickWord"}' : undefined,
     });
-    expect((await res.json()) as object).not.toMatchObject({ code: 401 });
+    expect((await res.json()) as object).toMatchObject(answered);
   });
 
   it('stops working when the account is deleted', async () => {

@@ -60,13 +60,11 @@ describe('the reply test', () => {
     ['a reply without msg', { code: 500 }],
     ['a msg that is a record', { code: 500, msg: { detail: 'x' } }],
     ['no body at all', null],
-  ])('%s is an error reply whose toast never reads undefined', async (_name, body) => {
+  ])('%s is an error reply whose toast is the fallback text, never the code', async (_name, body) => {
     kit.http.respond({ statusCode: 502, data: body });
     const result = await settle(apiResquest({ url: '/x' }));
     expect(result.ok).toBe(false);
-    expect(kit.toasts).toHaveLength(1);
-    expect(kit.toasts[0].title).not.toMatch(/undefined|\[object Object\]|null/);
-    expect(kit.toasts[0].title.length).toBeGreaterThan(0);
+    expect(kit.toasts).toEqual([{ title: '服务异常，请稍后重试', icon: 'none', duration: 2000, mask: false }]);
   });
 });
 

@@ -27,6 +27,10 @@ describe('elder mode', () => {
     ['"false"', 'false', '16px'],
     ['"true"', 'true', '22px'],
     ['not JSON', 'yes', '16px'],
+    // only the JSON text "true" is on: other truthy values are not
+    ['the number 1', 1, '16px'],
+    ['"1"', '1', '16px'],
+    ['a JSON text of a text', '"true"', '16px'],
   ])('stored %s → root font size %s', async (_name, stored, size) => {
     if (stored !== undefined) kit.storage.set('modePosiEdition', stored);
     const page = mountPage(Screen);

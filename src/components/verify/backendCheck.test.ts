@@ -74,6 +74,6 @@ describe('the captcha answer against the local back end', () => {
     const { pointJson } = answerOf(challenge, [taps[2], taps[1], taps[0]]);
 
     const checked = await post('/captcha/check', { captchaType: 'clickWord', pointJson, token: challenge.token });
-    expect(checked.repCode).not.toBe('0000');
+    expect(checked).toEqual({ repCode: '6111', repMsg: '验证失败' });
   });
 });

@@ -33,6 +33,15 @@ const bridge = (fields: Record<string, unknown>) => ({ __velmoraBridge: 1, ...fi
 describe('WebView', () => {
   let wrapper: VueWrapper;
   let frameWindow: Window;
+  // Further controls a test mounts: unmounted after it even when an assertion failed,
+  // so no listener outlives its test.
+  let others: VueWrapper[] = [];
+
+  function mountOther(src: string): VueWrapper {
+    const other = mount(WebView, { props: { src } });
+    others.push(other);
+    return other;
+  }
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -41,6 +50,8 @@ describe('WebView', () => {
   });
 
   afterEach(() => {
+    for (const other of others) other.unmount();
+    others = [];
     wrapper.unmount();
   });
 
@@ -82,7 +93,7 @@ describe('WebView', () => {
   });
 
   it('drops messages from any other window, and data that is not the bridge envelope', () => {
-    const other = mount(WebView, { props: { src: 'https://other.test/' } });
+    const other = mountOther('https://other.test/');
     const otherWindow = giveFrameWindow(other);
     const message = bridge({ kind: 'message', data: { action: 'pay' } });
     post(otherWindow, message);
@@ -94,7 +105,6 @@ describe('WebView', () => {
     post(frameWindow, 'pay');
     expect(wrapper.emitted('message')).toBeUndefined();
     expect(other.emitted('message')).toEqual([[[{ action: 'pay' }]]]);
-    other.unmount();
   });
 
   it.each([
@@ -137,9 +147,13 @@ describe('WebView', () => {
   });
 
   it('stops listening once unmounted', () => {
-    wrapper.unmount();
-    post(frameWindow, bridge({ kind: 'router', op: 'navigateTo', url: '/pages/login/index' }));
+    const other = mountOther('https://other.test/');
+    const otherWindow = giveFrameWindow(other);
+    other.unmount();
+    post(otherWindow, bridge({ kind: 'router', op: 'navigateTo', url: '/pages/login/index' }));
     expect(navigateTo).not.toHaveBeenCalled();
-    wrapper = mount(WebView, { props: { src: '' } });
+    // the control still mounted keeps listening
+    post(frameWindow, bridge({ kind: 'router', op: 'navigateTo', url: '/pages/login/index' }));
+    expect(navigateTo).toHaveBeenCalledTimes(1);
   });
 });

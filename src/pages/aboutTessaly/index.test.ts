@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import AboutScreen from './index.vue';
+import { cells } from '@/testing/controls';
 
 const RELEASE = {
   editionNumber: 101,
@@ -59,10 +60,10 @@ describe('the view', () => {
     kit = appTestKit();
     kit.device.appInfo = { appName: 'Velmora', versionName: '2.3.4', versionCode: 230 };
     page = mountPage(AboutScreen, { route: '/pages/aboutTessaly/index', global: { components: { CustomePageMeta } } });
-    expect(page.wrapper.find('.about__installed .van-cell__value').text()).toBe('v');
+    expect(cells.value(page.wrapper.find('.about__installed'))).toBe('v');
     await flush();
 
-    expect(page.wrapper.find('.about__installed .van-cell__value').text()).toBe('v2.3.4');
+    expect(cells.value(page.wrapper.find('.about__installed'))).toBe('v2.3.4');
     expect(page.wrapper.find('.about__version').text()).toBe('Version 1.0');
     expect(page.wrapper.find('.about__footer').text()).toContain('备案号：23423423423423423');
   });

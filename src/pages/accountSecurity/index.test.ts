@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import AccountSecurity from './index.vue';
+import { cells, overlay } from '@/testing/controls';
 
 const NOTICE_TEXT = (phone: string) =>
   `如您的手机号（${phone}）注册过以上Tessaly产品，变更手机号后，均需要使用新手机号登录，并且原手机号90天内无法再次注册成为Tessaly用户。` +
@@ -46,7 +47,7 @@ describe('the account-security screen', () => {
     await open('{"userId":7,"phonenumber":"13800138000"}');
     const cell = page.wrapper.find('.security__delete');
 
-    expect(cell.find('.van-cell__title').text()).toBe('注销账号');
+    expect(cells.title(cell)).toBe('注销账号');
     expect(cell.find('.security__hint').text()).toBe('注销后无法恢复，请谨慎操作！');
     await tap('.security__delete');
     expect(kit.navigations).toEqual([{ op: 'navigateTo', url: '/pages/logout/index', ok: true }]);
@@ -127,7 +128,8 @@ describe('the change-phone notice', () => {
   it('does not close when the shade around it is tapped', async () => {
     await open('{"phonenumber":"13800138000"}');
     await tap('.security__phone');
-    await tap('.van-overlay');
+    await overlay(page.wrapper).trigger('click');
+    await flush();
 
     expect(noticeOpen()).toBe(true);
   });

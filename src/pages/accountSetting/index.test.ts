@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import AccountSetting from './index.vue';
+import { cells } from '@/testing/controls';
 
 const CLEARED = { title: '缓存清理完成', icon: 'success', duration: 2000, mask: false };
 
@@ -25,7 +26,7 @@ async function open(platform: TestPlatform = 'android', cacheSize = 1536): Promi
 }
 
 const cell = (name: 'cache' | 'about') => page.wrapper.find(`.account-setting__${name}`);
-const cacheText = () => cell('cache').find('.van-cell__value').text();
+const cacheText = () => cells.value(cell('cache'));
 const measurements = () => measured.mock.calls.length;
 
 async function tapClear(): Promise<void> {
@@ -56,11 +57,11 @@ describe('loading', () => {
       global: { components: { CustomePageMeta } },
     });
     expect(cacheText()).toBe('暂无缓存');
-    expect(cell('about').find('.van-cell__value').text()).toBe('v');
+    expect(cells.value(cell('about'))).toBe('v');
 
     await flush();
     expect(cacheText()).toBe('2.00KB');
-    expect(cell('about').find('.van-cell__value').text()).toBe('v1.0.0');
+    expect(cells.value(cell('about'))).toBe('v1.0.0');
     expect(isTabBarVisible()).toBe(false);
   });
 
@@ -73,14 +74,8 @@ describe('loading', () => {
 
   it('lists the five cells in order', async () => {
     await open();
-    expect(page.wrapper.findAll('.van-cell__title').map((title) => title.text())).toEqual([
-      '账号与安全',
-      '长辈模式',
-      '服务与隐私',
-      '清除缓存',
-      '关于Tessaly',
-    ]);
-    expect(page.wrapper.findAll('.van-cell__value').map((value) => value.text())[0]).toBe('去设置');
+    expect(cells.titles(page.wrapper)).toEqual(['账号与安全', '长辈模式', '服务与隐私', '清除缓存', '关于Tessaly']);
+    expect(cells.values(page.wrapper)[0]).toBe('去设置');
   });
 
   it('keeps the size text when the screen is shown again, without measuring again', async () => {
@@ -97,7 +92,7 @@ describe('loading', () => {
 
   it('opens each screen with the router navigate', async () => {
     await open();
-    for (const index of [0, 1, 2, 4]) await page.wrapper.findAll('.van-cell')[index].trigger('click');
+    for (const index of [0, 1, 2, 4]) await cells.all(page.wrapper)[index].trigger('click');
 
     expect(kit.navigations.map(({ op, url }) => [op, url])).toEqual([
       ['navigateTo', '/pages/accountSecurity/index'],

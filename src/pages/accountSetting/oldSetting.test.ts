@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit } from '@/common/testSetup';
 import OldSetting from './oldSetting.vue';
+import { cells } from '@/testing/controls';
 
 let kit: TestKit;
 let page: MountedPage | undefined;
@@ -20,7 +21,7 @@ async function open(stored?: StorageValue): Promise<MountedPage> {
   return page;
 }
 
-const value = (shown: MountedPage) => shown.wrapper.find('.old-setting__mode .van-cell__value').text();
+const value = (shown: MountedPage) => cells.value(shown.wrapper.find('.old-setting__mode'));
 const backs = () => kit.navigations.filter((record) => record.op === 'navigateBack');
 
 async function tap(shown: MountedPage): Promise<void> {

@@ -4,6 +4,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import FeedbackScreen from './index.vue';
+import { radioLabelled, uploader } from '@/testing/controls';
 
 const LABELS = ['功能异常', '体验问题', '物业服务', '投诉建议', '账号问题', '其他', '表扬'];
 const TYPES = LABELS.map((dictLabel, i) => ({ dictLabel, dictValue: String(i + 1), dictType: 'opinion_back_type' }));
@@ -47,7 +48,7 @@ async function setContact(text: string): Promise<void> {
 }
 
 async function choosePhone(label: '是' | '否'): Promise<void> {
-  const radio = page.wrapper.findAll('.van-radio').find((r) => r.text() === label);
+  const radio = radioLabelled(page.wrapper, label);
   await radio?.trigger('click');
 }
 
@@ -59,7 +60,7 @@ async function submit(): Promise<void> {
 /** What the picker hands the grid: several files at once go through one change. */
 async function pick(...names: string[]): Promise<void> {
   const files = names.map((name) => new File(['png'], `${name}.png`, { type: 'image/png' }));
-  const input = page.wrapper.find('.van-uploader__input');
+  const input = uploader.input(page.wrapper);
   Object.defineProperty(input.element, 'files', { value: files, configurable: true });
   await input.trigger('change');
   await flush();
@@ -73,9 +74,9 @@ async function fillValid(): Promise<void> {
 
 const uploads = (): RecordedUpload[] => kit.http.uploads;
 const statuses = () =>
-  page.wrapper.findAll('.van-uploader__preview').map((p) => {
-    if (p.find('.feedback__uploading').exists()) return p.find('.van-uploader__mask-message').text();
-    if (p.find('.van-uploader__mask').exists()) return `failed:${p.find('.van-uploader__mask-message').text()}`;
+  uploader.previews(page.wrapper).map((p) => {
+    if (p.find('.feedback__uploading').exists()) return uploader.maskText(p);
+    if (uploader.hasMask(p)) return `failed:${uploader.maskText(p)}`;
     return 'ok';
   });
 
@@ -268,7 +269,7 @@ describe('pictures', () => {
     await open();
     await pick('a', 'b', 'c', 'd');
     expect(statuses()).toHaveLength(3);
-    expect((page.wrapper.find('.van-uploader__upload').element as HTMLElement).style.display).toBe('none');
+    expect((uploader.addTile(page.wrapper).element as HTMLElement).style.display).toBe('none');
     await vi.advanceTimersByTimeAsync(5000);
     await flush();
     expect(uploads()).toHaveLength(3);
@@ -314,7 +315,7 @@ describe('pictures', () => {
     uploadReplies = [first, stored(3)];
     await open();
     await pick('a', 'b', 'c');
-    const deleteMarks = () => page.wrapper.findAll('.van-uploader__preview-delete');
+    const deleteMarks = () => uploader.deleteMarks(page.wrapper);
     expect(deleteMarks()).toHaveLength(3);
     await deleteMarks()[1].trigger('click'); // b, still waiting
     await deleteMarks()[0].trigger('click'); // a, on its way

@@ -8,6 +8,7 @@ import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { routerConfig } from '@/common/pages';
 import { privacyDocUrl } from '@/common/config';
 import LoginScreen from './index.vue';
+import { checkbox, fields } from '@/testing/controls';
 
 // The captcha has its own tests; here it only has to open and to raise its success.
 const verifyShown = vi.fn();
@@ -70,7 +71,7 @@ async function tapLogin(): Promise<void> {
 }
 
 async function tickAgreement(): Promise<void> {
-  await page.wrapper.find('.van-checkbox').trigger('click');
+  await checkbox(page.wrapper).trigger('click');
   await flush();
 }
 
@@ -217,7 +218,7 @@ describe('the sign-in road', () => {
     await open();
     await tapLogin();
 
-    const errors = page.wrapper.findAll('.van-field__error-message').map((node) => node.text());
+    const errors = fields.errors(page.wrapper);
     expect(errors).toEqual(['请输入手机号', '请输入验证码']);
     expect(kit.http.requests).toHaveLength(0);
     expect(kit.toasts).toHaveLength(0);
@@ -229,7 +230,7 @@ describe('the sign-in road', () => {
     await setField('phonenumber', '');
     await flush();
 
-    expect(page.wrapper.find('.van-field__error-message').text()).toBe('请输入手机号');
+    expect(fields.errors(page.wrapper)).toEqual(['请输入手机号']);
   });
 
   it('stops an unticked agreement with a 2000 ms toast', async () => {
@@ -294,9 +295,11 @@ describe('the sign-in road', () => {
   });
 
   it.each([
-    ['a sign-in reply without a token', ok({}), ok({ user })],
-    ['a user reply without a user', ok({ token: 'tok-3' }), ok(null)],
-  ])('leaves no half session behind for %s', async (_case, loginReply, infoReply) => {
+    // no token: nothing is written
+    ['a sign-in reply without a token', ok({}), ok({ user }), ''],
+    // the token is written before the user is asked for; without a user the launch step still opens sign-in
+    ['a user reply without a user', ok({ token: 'tok-3' }), ok(null), 'Bearer tok-3'],
+  ])('leaves no half session behind for %s', async (_case, loginReply, infoReply, token) => {
     answer('/smsLoginAndRegister', loginReply);
     answer('/getInfo', infoReply);
     await open();
@@ -304,7 +307,7 @@ describe('the sign-in road', () => {
     await tickAgreement();
     await tapLogin();
 
-    expect(kit.storage.get('Authorization')).not.toBe('Bearer undefined');
+    expect(kit.storage.get('Authorization') ?? '').toBe(token);
     expect(kit.storage.has('userInfo')).toBe(false);
     expect(kit.navigations).toEqual([]);
     expect(toastTitles()).toEqual(['登录失败，请稍后重试']);
@@ -333,7 +336,7 @@ describe('the form and the documents', () => {
     expect(kit.navigations).toEqual([
       { op: 'navigateTo', url: `/pages/webview/index?webUrl=${privacyDocUrl(name)}`, ok: true },
     ]);
-    expect(page.wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('false');
+    expect(checkbox(page.wrapper).attributes('aria-checked')).toBe('false');
   });
 });
 

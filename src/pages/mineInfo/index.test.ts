@@ -5,6 +5,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit } from '@/common/testSetup';
 import MineInfo from './index.vue';
+import { cells } from '@/testing/controls';
 
 const USER = { userId: 1, nickName: '林小满', avatar: 'https://h.test/a.png', birthDate: '1990-03-09', sex: '1' };
 
@@ -18,7 +19,7 @@ async function open(userInfo: string): Promise<void> {
 }
 
 const avatar = () => page.wrapper.find('.mine-info__avatar').attributes('src');
-const value = (row: string) => page.wrapper.find(`.mine-info__${row}-row .van-cell__value`).text();
+const value = (row: string) => cells.value(page.wrapper.find(`.mine-info__${row}-row`));
 
 beforeEach(() => {
   kit = appTestKit();
@@ -32,7 +33,7 @@ describe('what the profile screen shows', () => {
   it('shows the stored avatar, nickname and birthday in the three rows', async () => {
     await open(JSON.stringify(USER));
 
-    expect(page.wrapper.findAll('.van-cell__title').map((title) => title.text())).toEqual(['头像', '昵称', '生日']);
+    expect(cells.titles(page.wrapper)).toEqual(['头像', '昵称', '生日']);
     expect(avatar()).toBe('https://h.test/a.png');
     expect(value('nick')).toBe('林小满');
     expect(value('birth')).toBe('1990-03-09');

@@ -6,6 +6,7 @@ import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit } from '@/common/testSetup';
 import { privacy_base_url } from '@/common/config';
 import PrivacyScreen from './index.vue';
+import { cells } from '@/testing/controls';
 
 let kit: TestKit;
 let page: MountedPage;
@@ -22,11 +23,8 @@ afterEach(() => {
 
 describe('service and privacy', () => {
   it('shows the two sections and carries elder mode', () => {
-    expect(page.wrapper.findAll('.van-cell-group__title').map((title) => title.text())).toEqual([
-      '权限管理',
-      '隐私说明',
-    ]);
-    expect(page.wrapper.find('.privacy__system .van-cell__label').text()).toBe('管理您已授权在APP使用的系统权限');
+    expect(cells.groupTitles(page.wrapper)).toEqual(['权限管理', '隐私说明']);
+    expect(cells.label(page.wrapper.find('.privacy__system'))).toBe('管理您已授权在APP使用的系统权限');
     expect(page.rootFontSize()).toBe('22px');
   });
 
@@ -36,15 +34,15 @@ describe('service and privacy', () => {
   });
 
   it('opens each document in a new web view, its address unencoded', async () => {
-    const cells = page.wrapper.findAll('.privacy__document');
-    expect(cells.map((cell) => cell.find('.van-cell__title').text())).toEqual([
+    const documents = page.wrapper.findAll('.privacy__document');
+    expect(documents.map((cell) => cells.title(cell))).toEqual([
       '隐私政策',
       '隐私政策摘要',
       '应用权限说明',
       '儿童个人信息保护规则',
       '平台服务协议',
     ]);
-    for (const cell of cells) await cell.trigger('click');
+    for (const cell of documents) await cell.trigger('click');
 
     expect(kit.navigations.map(({ op, url }) => [op, url])).toEqual(
       ['privacyDoc', 'privacyDesc', 'permissionDoc', 'protectDoc', 'serviceDoc'].map((name) => [

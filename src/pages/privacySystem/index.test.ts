@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit } from '@/common/testSetup';
 import PrivacySystem from './index.vue';
+import { cells } from '@/testing/controls';
 
 let kit: TestKit;
 let page: MountedPage;
@@ -14,7 +15,7 @@ function open(): void {
   page = mountPage(PrivacySystem, { route: '/pages/privacySystem/index', global: { components: { CustomePageMeta } } });
 }
 
-const statuses = () => page.wrapper.findAll('.privacy-system__row .van-cell__value').map((value) => value.text());
+const statuses = () => page.wrapper.findAll('.privacy-system__row').map((row) => cells.value(row));
 
 beforeEach(() => {
   kit = appTestKit();
@@ -53,13 +54,7 @@ describe('system permissions', () => {
     };
     open();
     await nextTick();
-    expect(page.wrapper.findAll('.van-cell__title').map((title) => title.text())).toEqual([
-      '通知',
-      '位置信息权限',
-      '照相机权限',
-      '相册权限',
-      '剪切板',
-    ]);
+    expect(cells.titles(page.wrapper)).toEqual(['通知', '位置信息权限', '照相机权限', '相册权限', '剪切板']);
     expect(statuses()).toEqual(['已开启', '去开启', '已开启', '去开启', '去设置']);
 
     kit.device.authorize = { ...kit.device.authorize, locationAuthorized: 'authorized', albumAuthorized: 'authorized' };

@@ -6,6 +6,7 @@ import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import UpdateUserInfo from './index.vue';
+import { pickerParts } from '@/testing/controls';
 
 const STORED = { userId: 7, nickName: '林小满', birthDate: '1990-03-09', avatar: 'https://h.test/a.png' };
 const FRESH = { ...STORED, nickName: '小满', phonenumber: '13800138000' };
@@ -53,7 +54,7 @@ async function pickDay(values: string[]): Promise<void> {
   await openPicker();
   picker().vm.$emit('update:modelValue', values);
   await nextTick();
-  await page.wrapper.find('.van-picker__confirm').trigger('click');
+  await pickerParts.confirm(page.wrapper).trigger('click');
   await flush();
 }
 
@@ -199,10 +200,7 @@ describe('the birthday picker', () => {
 
     expect(picker().props('minDate')).toEqual(new Date(1920, 0, 1));
     expect(picker().props('maxDate')).toEqual(OPENED_AT);
-    const years = picker()
-      .findAll('.van-picker-column')[0]
-      .findAll('.van-picker-column__item')
-      .map((item) => item.text());
+    const years = pickerParts.columnItems(picker(), 0);
     expect(years[0]).toBe('1920');
     expect(years.at(-1)).toBe('2026');
   });
@@ -225,7 +223,7 @@ describe('the birthday picker', () => {
     await open();
     await openPicker();
     picker().vm.$emit('update:modelValue', ['1990', '03', '05']);
-    await page.wrapper.find('.van-picker__cancel').trigger('click');
+    await pickerParts.cancel(page.wrapper).trigger('click');
     await flush();
 
     expect(birthInput().element.value).toBe('1990-03-09');

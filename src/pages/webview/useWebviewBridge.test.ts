@@ -32,6 +32,17 @@ describe('location road', () => {
     expect(kit.toasts).toEqual([]);
   });
 
+  it.each([
+    ['no type', { action: 'getLocation', params: {} }],
+    ['no params', { action: 'getLocation' }],
+    ['a type that is not a text', { action: 'getLocation', params: { type: 2 } }],
+  ])('with %s asks for the platform default, WGS-84', async (_case, message) => {
+    kit.device.location = LOCATION;
+    await deliver(message);
+    expect(kit.device.locationTypes).toEqual(['wgs84']);
+    expect(answers).toEqual([LOCATION_ANSWER]);
+  });
+
   it('shows the platform error text as a text-only toast and answers nothing', async () => {
     kit.device.location = { errMsg: 'getLocation:fail User denied Geolocation' };
     await deliver({ action: 'getLocation', params: { type: 'wgs84' } });

@@ -160,7 +160,7 @@ describe('log out', () => {
     expect(kit.modals).toEqual([
       expect.objectContaining({ title: '提示', content: '是否确定退出？', confirmText: '退出', cancelText: '取消' }),
     ]);
-    expect(kit.modals[0].showCancel).not.toBe(false);
+    expect(kit.modals[0].showCancel).toBe(true);
     expect(kit.storage).toEqual(before);
     expect(kit.navigations).toEqual([]);
     expect(find('.mine__logout').exists()).toBe(true);
