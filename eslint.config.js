@@ -6,7 +6,14 @@ const appCode = ['@/pages/*', '@/components/*', '@/api/*', '@/common/*', '@/app/
 
 export default defineConfigWithVueTs(
   {
-    ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e-artifacts/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'coverage/**',
+      'e2e-artifacts/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
@@ -32,7 +39,40 @@ export default defineConfigWithVueTs(
         {
           patterns: [
             { group: appCode, message: 'src/kit must not import app code.' },
-            { group: ['../../pages/*', '../../components/*', '../../api/*', '../../common/*', '../../app/*', '../common/*', '../api/*', '../pages/*', '../components/*', '../app/*'], message: 'src/kit must not import app code.' },
+            {
+              group: [
+                '../../pages/*',
+                '../../components/*',
+                '../../api/*',
+                '../../common/*',
+                '../../app/*',
+                '../common/*',
+                '../api/*',
+                '../pages/*',
+                '../components/*',
+                '../app/*',
+              ],
+              message: 'src/kit must not import app code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // App code enters the kit by its one door, src/kit/index.ts (tests also by src/kit/testing),
+    // so the kit can move its insides without touching a screen.
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    ignores: ['src/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\.?/)+(src/)?)kit/(?!testing$).+',
+              message: "Import from '@/kit' (tests: '@/kit/testing'), not from inside the kit.",
+            },
           ],
         },
       ],

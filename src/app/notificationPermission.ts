@@ -1,5 +1,12 @@
-import { getAndroid, getAppAuthorizeSetting, getSystemInfo, openAppAuthorizeSetting, showModal } from '@/kit';
-import type { AndroidBridge, AndroidIntent } from '@/kit/drivers/types';
+import {
+  getAndroid,
+  getAppAuthorizeSetting,
+  getSystemInfo,
+  openAppAuthorizeSetting,
+  showModal,
+  type AndroidBridge,
+  type AndroidIntent,
+} from '@/kit';
 import { pushPlugin } from './pushPlugin';
 
 const NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';

@@ -1,5 +1,4 @@
-import { getPushPlugin } from '@/kit';
-import type { PushPlugin } from '@/kit/drivers/types';
+import { getPushPlugin, type PushPlugin } from '@/kit';
 
 let plugin: PushPlugin | undefined;
 let looked = false;

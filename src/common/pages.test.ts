@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, type Component } from 'vue';
-import { mountPage } from '@/kit/testing/mountPage';
+import { mountPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { routes, tabBar, routerConfig } from './pages';
 import { appTestKit } from './testSetup';

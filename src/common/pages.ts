@@ -1,4 +1,4 @@
-import type { RouteDef, RouterConfig, TabBarDef } from '@/kit/router/types';
+import type { RouteDef, RouterConfig, TabBarDef } from '@/kit';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 

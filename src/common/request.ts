@@ -1,5 +1,15 @@
-import { getNetworkType, hideLoading, redirectTo, reLaunch, request, showLoading, showModal, uploadFile } from '@/kit';
-import type { HttpFailure, HttpResponse } from '@/kit/drivers/types';
+import {
+  getNetworkType,
+  hideLoading,
+  redirectTo,
+  reLaunch,
+  request,
+  showLoading,
+  showModal,
+  uploadFile,
+  type HttpFailure,
+  type HttpResponse,
+} from '@/kit';
 import { config } from './config';
 import { toast } from './controlKit';
 import { asReply, isExpiredCode, isSuccessCode, parseJson, textOf, type ServerReply } from './reply';

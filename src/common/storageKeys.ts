@@ -1,4 +1,4 @@
-import { getStorage, setStorage } from '@/kit/storage';
+import { getStorage, setStorage } from '@/kit';
 import { recordOf } from './reply';
 
 // What outlives a screen lives in local storage under these keys; every reader

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import type { TestKit } from '@/kit/testing';
-import { mountPage } from '@/kit/testing/mountPage';
+import { type TestKit, mountPage } from '@/kit/testing';
 import { appTestKit } from '@/common/testSetup';
 import { useElderMode } from '@/common/elderMode';
 import CustomePageMeta from './index.vue';

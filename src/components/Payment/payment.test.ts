@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { TestKit } from '@/kit/testing';
-import type { PaymentResult } from '@/kit/drivers/types';
+import type { PaymentResult } from '@/kit';
 import { appTestKit } from '@/common/testSetup';
 import PaymentPopup from './index.vue';
 

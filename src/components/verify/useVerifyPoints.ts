@@ -1,6 +1,5 @@
 import { inject, nextTick, onBeforeUnmount, ref, type Ref } from 'vue';
-import { getStorage } from '@/kit/storage';
-import type { StorageValue } from '@/kit/drivers/types';
+import { getStorage, type StorageValue } from '@/kit';
 import { myRequest } from '@/common/request';
 import { recordOf } from '@/common/reply';
 import { CAPTCHA_CLIENT } from '@/common/storageKeys';

@@ -9,6 +9,7 @@ export {
   hideTabBar,
   showTabBar,
   getCurrentPages,
+  isTabBarVisible,
 } from './router';
 export type { UrlOptions, BackOptions } from './router';
 export { onNavigation } from './log';

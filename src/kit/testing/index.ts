@@ -113,3 +113,6 @@ export type { TestDevice, TestPlatform } from './device';
 export type { AndroidCall, TestAndroid, TestCacheEntry } from './androidFake';
 export { ANDROID_VERSION_CODES, COLOR_TRANSPARENT, FLAG_TRANSLUCENT_NAVIGATION } from './androidFake';
 export type { PushCall, TestPush } from './push';
+export { mountPage } from './mountPage';
+export type { MountPageOptions, MountedPage } from './mountPage';
+export { loadBridge } from '../controls/webviewBridgeHarness';

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestAnswer, TestKit, TestReply } from '@/kit/testing';
-import type { TestPlatform } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import {
+  type TestAnswer,
+  type TestKit,
+  type TestReply,
+  type TestPlatform,
+  mountPage,
+  type MountedPage,
+} from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import AboutScreen from './index.vue';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Popup as VanPopup } from 'vant';
-import type { TestKit } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import AccountSecurity from './index.vue';

@@ -1,5 +1,4 @@
-import { clearCache as clearRuntimeCache, getAndroid, getSystemInfo } from '@/kit';
-import type { AndroidBridge } from '@/kit/drivers/types';
+import { clearCache as clearRuntimeCache, getAndroid, getSystemInfo, type AndroidBridge } from '@/kit';
 import { rejectionText } from '@/common/request';
 
 /** Called once for each cleared part of the cache, so the screen can say so and measure again. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestCacheEntry, TestKit, TestPlatform } from '@/kit/testing';
-import { isTabBarVisible } from '@/kit/router/router';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import { type TestCacheEntry, type TestKit, type TestPlatform, mountPage, type MountedPage } from '@/kit/testing';
+import { isTabBarVisible } from '@/kit';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import AccountSetting from './index.vue';

@@ -1,6 +1,5 @@
 import type { Ref } from 'vue';
-import { navigateBack, onReady, switchTab } from '@/kit';
-import type { CropResult } from '@/kit/controls/ImageCropper.vue';
+import { navigateBack, onReady, switchTab, type CropResult } from '@/kit';
 import { uploadAvatar } from '@/api/userProfile';
 import { rejectionText } from '@/common/request';
 import { refreshStoredUser } from '@/api/currentUser';

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import type { HttpCall, TestAnswer, TestKit, TestReply } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import {
+  type HttpCall,
+  type TestAnswer,
+  type TestKit,
+  type TestReply,
+  mountPage,
+  type MountedPage,
+} from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import ChangePhone from './index.vue';

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigateTo } from '@/kit';
 import { appTestKit, settleScreen } from '@/common/testSetup';
-import type { TestAnswer, TestKit } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import { type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { CATEGORIES, entry, home, icon, ok, pathOf, refused } from '@/pages/server/testFixtures';
 import EditorScreen from './index.vue';

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestAnswer, TestKit, TestReply, RecordedUpload } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import {
+  type TestAnswer,
+  type TestKit,
+  type TestReply,
+  type RecordedUpload,
+  mountPage,
+  type MountedPage,
+} from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
 import FeedbackScreen from './index.vue';

@@ -2,8 +2,15 @@ import { settleScreen, apiPath } from '@/common/testSetup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { configureRouter, resetRouterForTests } from '@/kit';
-import { installTestingKit, type HttpCall, type TestAnswer, type TestKit, type TestReply } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import {
+  installTestingKit,
+  type HttpCall,
+  type TestAnswer,
+  type TestKit,
+  type TestReply,
+  mountPage,
+  type MountedPage,
+} from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { routerConfig } from '@/common/pages';
 import { privacyDocUrl } from '@/common/config';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import type { TestKit } from '@/kit/testing';
-import { mountPage } from '@/kit/testing/mountPage';
+import { type TestKit, mountPage } from '@/kit/testing';
 import { appTestKit } from '@/common/testSetup';
 import { privacy_base_url } from '@/common/config';
 import { forgetPushPluginForTests } from '@/app/pushPlugin';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import type { TestKit } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit } from '@/common/testSetup';
 import { privacy_base_url } from '@/common/config';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTestKit, settleScreen } from '@/common/testSetup';
-import type { TestAnswer, TestKit } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
+import { type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import ServerScreen from './index.vue';
 import { CATEGORIES, entry, home, icon, ok, pathOf, refused } from './testFixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadBridge } from '@/kit/controls/webviewBridgeHarness';
+import { loadBridge } from '@/kit/testing';
 import { escapeForScriptString, getLocationAnswer, payAnswer, percentEncode, refreshLoginAnswer } from './answers';
 
 describe('answer texts', () => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { installTestingKit, type TestKit } from '@/kit/testing';
-import { mountPage } from '@/kit/testing/mountPage';
+import { installTestingKit, type TestKit, mountPage } from '@/kit/testing';
 import WebviewScreen from './index.vue';
 
 type FrameWindow = Window & { postMessage: ReturnType<typeof vi.fn> };

@@ -1,7 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { getLocation, requestPayment } from '@/kit/device';
-import { showModal, showToast } from '@/kit/ui';
-import { onLoad } from '@/kit/lifecycle';
+import { getLocation, requestPayment, showModal, showToast, onLoad } from '@/kit';
 import { fetchUserCode } from '@/api/userCode';
 import { getLocationAnswer, payAnswer, refreshLoginAnswer } from './answers';
 

@@ -1,9 +1,14 @@
 import { apiPath, settleScreen } from '@/common/testSetup';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureRouter, resetRouterForTests } from '@/kit';
-import { installTestingKit, type TestAnswer, type TestKit, type TestReply } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
-import type { StorageValue } from '@/kit/drivers/types';
+import { configureRouter, resetRouterForTests, type StorageValue } from '@/kit';
+import {
+  installTestingKit,
+  type TestAnswer,
+  type TestKit,
+  type TestReply,
+  mountPage,
+  type MountedPage,
+} from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { routerConfig } from '@/common/pages';
 import ResidentHome from './home.vue';

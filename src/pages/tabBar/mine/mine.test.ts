@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getCurrentPages } from '@/kit';
-import type { TestKit } from '@/kit/testing';
-import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
-import type { StorageValue } from '@/kit/drivers/types';
+import { getCurrentPages, type StorageValue } from '@/kit';
+import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { service_phone } from '@/common/config';
 import { appTestKit, settleScreen } from '@/common/testSetup';
