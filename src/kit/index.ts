@@ -14,6 +14,5 @@ export type * from './drivers/types';
 export { default as CountdownCode } from './controls/CountdownCode.vue';
 export { default as WebView } from './controls/WebView.vue';
 export { default as LoadMore } from './controls/LoadMore.vue';
-export type { LoadMoreStatus } from './controls/LoadMore.vue';
 export { default as ImageCropper } from './controls/ImageCropper.vue';
-export type { CropResult } from './controls/ImageCropper.vue';
+export type * from './controls/types';

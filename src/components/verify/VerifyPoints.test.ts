@@ -5,6 +5,7 @@ import { nextTick } from 'vue';
 import { installTestingKit, type HttpCall, type TestAnswer, type TestKit } from '@/kit/testing';
 import Verify from './Verify.vue';
 import VerifyPoints from './VerifyPoints.vue';
+import type { VerifyInstance } from './container';
 
 const KEY = 'k3Y7aB9cD1eF5gH2';
 const SCREEN_SIZE = { width: '330px', height: '155px' };
@@ -55,7 +56,7 @@ async function openPopup(imgSize = SCREEN_SIZE) {
     props: { mode: 'pop', captchaType: 'clickWord', imgSize },
     attachTo: document.body,
   });
-  (wrapper.vm as unknown as { show(): void }).show();
+  (wrapper.vm as unknown as VerifyInstance).show();
   await nextTick();
   await kit.settle();
   return wrapper;
@@ -93,7 +94,7 @@ async function answer(wrapper: VueWrapper) {
 
 const bar = (wrapper: VueWrapper) => wrapper.find<HTMLElement>('.verify-points__bar');
 const colours = (wrapper: VueWrapper) => [bar(wrapper).element.style.color, bar(wrapper).element.style.borderColor];
-const shown = (wrapper: VueWrapper) => (wrapper.vm as unknown as { clickShow: boolean }).clickShow;
+const shown = (wrapper: VueWrapper) => (wrapper.vm as unknown as VerifyInstance).clickShow;
 
 describe('VerifyPoints in the popup', () => {
   it('asks for a challenge when first opened, raises ready on the wrapper and shows the picture and prompt', async () => {

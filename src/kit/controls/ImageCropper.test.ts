@@ -4,7 +4,8 @@ import { nextTick } from 'vue';
 import type Cropper from 'cropperjs';
 import { installTestingKit, type TestKit } from '../testing';
 import type { ChooseImageResult } from '../drivers/types';
-import ImageCropper, { type CropResult } from './ImageCropper.vue';
+import ImageCropper from './ImageCropper.vue';
+import type { CropResult, ImageCropperInstance } from './types';
 
 // A browser lays out and paints the crop; here only what the control asks of the library matters.
 const { FakeCropper } = vi.hoisted(() => {
@@ -60,7 +61,7 @@ async function flush(): Promise<void> {
 }
 
 async function pick(): Promise<void> {
-  await (wrapper.vm as unknown as { chooseImage(): Promise<void> }).chooseImage();
+  await (wrapper.vm as unknown as ImageCropperInstance).chooseImage();
   await flush();
 }
 
@@ -146,7 +147,7 @@ describe('picking a picture', () => {
       () => new Promise((resolve) => answers.push(resolve)),
     );
     open();
-    const vm = wrapper.vm as unknown as { chooseImage(): Promise<void> };
+    const vm = wrapper.vm as unknown as ImageCropperInstance;
     const first = vm.chooseImage();
     const second = vm.chooseImage();
     answers[1]({ tempFilePaths: ['blob:test/second'] });
@@ -248,7 +249,7 @@ describe('going away', () => {
     let answer: (result: ChooseImageResult) => void = () => undefined;
     vi.spyOn(kit.drivers.device, 'chooseImage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     open();
-    const picking = (wrapper.vm as unknown as { chooseImage(): Promise<void> }).chooseImage();
+    const picking = (wrapper.vm as unknown as ImageCropperInstance).chooseImage();
     wrapper.unmount();
     answer({ tempFilePaths: ['blob:test/late'] });
     await picking;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import WebView from './WebView.vue';
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '../router';
+import type { WebViewInstance } from './types';
 
 vi.mock('../router', () => ({
   navigateTo: vi.fn(async () => true),
@@ -135,14 +136,14 @@ describe('WebView', () => {
   });
 
   it('hands an answer to the window the frame holds now', () => {
-    (wrapper.vm as unknown as { evalJS(script: string): void }).evalJS('getLocationRsp("%7B%7D")');
+    (wrapper.vm as unknown as WebViewInstance).evalJS('getLocationRsp("%7B%7D")');
     expect(frameWindow.postMessage).toHaveBeenCalledWith(
       { __velmoraBridge: 1, kind: 'eval', script: 'getLocationRsp("%7B%7D")' },
       '*',
     );
     // After the user followed a link the frame's window is another page's.
     const next = giveFrameWindow(wrapper);
-    (wrapper.vm as unknown as { evalJS(script: string): void }).evalJS('payRsp("1")');
+    (wrapper.vm as unknown as WebViewInstance).evalJS('payRsp("1")');
     expect(next.postMessage).toHaveBeenCalledWith({ __velmoraBridge: 1, kind: 'eval', script: 'payRsp("1")' }, '*');
   });
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue';
-import { navigateBack, onReady, switchTab, type CropResult } from '@/kit';
+import { navigateBack, onReady, switchTab, type CropResult, type ImageCropperInstance } from '@/kit';
 import { uploadAvatar } from '@/api/userProfile';
 import { rejectionText } from '@/common/request';
 import { refreshStoredUser } from '@/api/currentUser';
@@ -7,14 +7,9 @@ import { refreshStoredUser } from '@/api/currentUser';
 export const MINE_TAB = '/pages/tabBar/mine/index';
 export const AVATAR_FIELD = 'avatarfile';
 
-/** What the screen needs of the cropper control. */
-export interface CropperHandle {
-  chooseImage(): Promise<void>;
-}
-
 const ignore = (): void => undefined;
 
-export function useChangeAvatar(cropper: Ref<CropperHandle | undefined>) {
+export function useChangeAvatar(cropper: Ref<ImageCropperInstance | undefined>) {
   // The picture is asked for once, when the screen is first drawn.
   onReady(() => {
     void cropper.value?.chooseImage();

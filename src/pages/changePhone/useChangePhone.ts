@@ -1,5 +1,5 @@
 import { reactive, ref, type Ref } from 'vue';
-import { hideLoading, onLoad, showLoading, switchTab } from '@/kit';
+import { hideLoading, onLoad, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
 import { captchaSms, updatePhone } from '@/api/lifeServices';
 import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from '@/api/userProfile';
 import { toast } from '@/common/controlKit';
@@ -9,19 +9,9 @@ import { rejectionText } from '@/common/request';
 import { storedUser } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
+import type { VerifyInstance } from '@/components/verify/container';
 
 const MINE_TAB = '/pages/tabBar/mine/index';
-
-/** What the screen needs of a step's countdown control. */
-export interface CountdownHandle {
-  start(): void;
-  reset(): void;
-  readonly canGetCode: boolean;
-}
-
-export interface VerifyHandle {
-  show(): void;
-}
 
 export type StepNum = 1 | 2;
 
@@ -33,8 +23,8 @@ export const stepList: ReadonlyArray<{ num: StepNum; name: string }> = [
 const ignore = (): void => undefined;
 
 export function useChangePhone(refs: {
-  countdown: Ref<CountdownHandle | undefined>;
-  verify: Ref<VerifyHandle | undefined>;
+  countdown: Ref<CountdownCodeInstance | undefined>;
+  verify: Ref<VerifyInstance | undefined>;
 }) {
   const stepNum = ref<StepNum>(1);
   const form = reactive({ oldPhonenumber: '', smsCode: '' });

@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
-import { hideLoading, onReady, setStorage, showLoading, switchTab } from '@/kit';
+import { hideLoading, onReady, setStorage, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
 import { captchaSms, checkLoginPhone, login } from '@/api/lifeServices';
 import { toast } from '@/common/controlKit';
 import type { PrivacyDocName } from '@/common/config';
@@ -11,22 +11,12 @@ import { recordOf, type ServerReply } from '@/common/reply';
 import { refreshStoredUser } from '@/api/currentUser';
 import { rejectionText } from '@/common/request';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
+import type { VerifyInstance } from '@/components/verify/container';
 
 const HOME_TAB = '/pages/tabBar/home/home';
 const AGREEMENT = 'protocol';
 // A success reply without a token or a user must not be stored as one ("Bearer undefined").
 const INCOMPLETE_REPLY_TEXT = '登录失败，请稍后重试';
-
-/** What the screen needs of the countdown control. */
-export interface CountdownHandle {
-  start(): void;
-  reset(): void;
-  readonly canGetCode: boolean;
-}
-
-export interface VerifyHandle {
-  show(): void;
-}
 
 export interface LoginForm {
   phonenumber: string;
@@ -49,8 +39,8 @@ const ignore = (): void => undefined;
 
 export function useLogin(refs: {
   formRef: Ref<FormInstance | undefined>;
-  countdown: Ref<CountdownHandle | undefined>;
-  verify: Ref<VerifyHandle | undefined>;
+  countdown: Ref<CountdownCodeInstance | undefined>;
+  verify: Ref<VerifyInstance | undefined>;
 }) {
   const form = reactive<LoginForm>({ phonenumber: '', smsCode: '' });
   const protocol = ref<string[]>([]);
