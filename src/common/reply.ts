@@ -1,5 +1,7 @@
 // The back end's JSON reply envelope and the tests every caller relies on.
 
+import { isRecord } from '@/kit';
+
 export interface ServerReply<T = unknown> {
   code?: unknown;
   msg?: unknown;
@@ -36,14 +38,12 @@ export function textOf(value: unknown): string | undefined {
 }
 
 export function asReply(body: unknown): ServerReply {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ServerReply) : {};
+  return isRecord(body) ? (body as ServerReply) : {};
 }
 
 /** A field's value when it is a record (not null, not an array). */
 export function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 /** The value of a JSON text, or undefined when the text is not JSON. */

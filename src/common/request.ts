@@ -37,6 +37,14 @@ const NO_MESSAGE_TEXT = '服务异常，请稍后重试';
 const NO_ERROR_TEXT = '网络请求失败';
 
 /**
+ * The rejection handler of a caller that has nothing to add: the request layer has
+ * already told the user.
+ */
+export function ignoreRejection(): void {
+  // nothing: the failure was reported where it was detected
+}
+
+/**
  * The text the user was shown for a rejection: a reply's msg, or the transport's error text.
  * Screens that repeat a failure use it, so they never show "undefined".
  */

@@ -1,4 +1,4 @@
-import { getStorage, setStorage } from '@/kit';
+import { clearStorage, getStorage, setStorage } from '@/kit';
 import { recordOf } from './reply';
 
 // What outlives a screen lives in local storage under these keys; every reader
@@ -18,7 +18,7 @@ export interface StoredUser {
   [field: string]: unknown;
 }
 
-/** Consent counts as given only for the stored number 1 (or another truthy value). */
+/** Consent counts as given for any truthy stored value; the consent page stores the number 1. */
 export function hasAgreed(): boolean {
   return Boolean(getStorage(AGREE));
 }
@@ -47,7 +47,23 @@ export function storeUser(user: unknown): void {
   setStorage(USER_INFO, JSON.stringify(user));
 }
 
-/** Absent or empty is off; only the JSON text "true" is on. */
+/** The session token of a sign-in, kept as the request header's value. */
+export function saveToken(token: string): void {
+  setStorage(AUTHORIZATION, 'Bearer ' + token);
+}
+
+/** Log out: token and user become the empty text; consent and elder mode stay. */
+export function clearSession(): void {
+  setStorage(USER_INFO, '');
+  setStorage(AUTHORIZATION, '');
+}
+
+/** A deleted account leaves nothing behind, consent included, so the next start asks again. */
+export function clearAccountData(): void {
+  clearStorage();
+}
+
+/** Absent or empty is off; on are the JSON text "true" and a stored boolean true. */
 export function elderModeOn(): boolean {
   const text = getStorage(ELDER_MODE);
   if (text === '' || text === null) return false;

@@ -7,6 +7,7 @@ export * from './device';
 export * from './push';
 export * from './router';
 export * from './lifecycle';
+export * from './values';
 export * from './host';
 export { default as PageMetaElement } from './controls/PageMetaElement.vue';
 export { installWebDrivers, createWebDrivers } from './drivers/web';

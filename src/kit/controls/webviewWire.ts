@@ -1,6 +1,8 @@
 // The envelope that the web-view control and the page-side bridge script
 // (public/kit/webview-bridge.js) exchange over window.postMessage.
 
+import { isRecord } from '../values';
+
 export const BRIDGE_MARK = '__velmoraBridge';
 
 export type RouterRequest =
@@ -9,10 +11,6 @@ export type RouterRequest =
 export type PageEnvelope = { kind: 'message'; data: unknown } | { kind: 'router'; request: RouterRequest };
 
 const URL_OPS = new Set(['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function routerRequest(data: Record<string, unknown>): RouterRequest | undefined {
   const op = data.op;

@@ -12,11 +12,9 @@ import {
 } from '@/kit';
 import { getLatestVersion } from '@/api/lifeServices';
 import type { VersionRecord } from '@/api/records';
-import { rejectionText } from '@/common/request';
+import { rejectionText, ignoreRejection } from '@/common/request';
 import { getCurrentVersion } from './currentVersion';
 import { addressOf, compareVersions, isOptionalUpdate, updateDialogContent, versionRecordOf } from './updateCheck';
-
-const ignore = (): void => undefined;
 
 function showNoUpdate(): void {
   void showModal({ title: '提示', content: '未发现新版本!', showCancel: false, confirmText: '关闭' });
@@ -75,7 +73,7 @@ export function showUpdateDialog(record: VersionRecord): void {
     }
     const storeAddress = addressOf(record.iosDownUrl);
     if (storeAddress !== undefined) openURL(storeAddress);
-  }, ignore);
+  }, ignoreRejection);
 }
 
 export function useAboutTessaly() {
@@ -86,7 +84,7 @@ export function useAboutTessaly() {
     getCurrentVersion().then((current) => {
       versionName.value = current.version;
       versionCode.value = current.versionCode;
-    }, ignore);
+    }, ignoreRejection);
   });
 
   function checkUpdate(): void {
@@ -95,7 +93,7 @@ export function useAboutTessaly() {
       const record = versionRecordOf(reply.data);
       if (record !== undefined && compareVersions(record.editionNumber, versionCode.value)) showUpdateDialog(record);
       else showNoUpdate();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   return { versionName, checkUpdate };

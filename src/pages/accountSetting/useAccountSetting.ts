@@ -3,8 +3,7 @@ import { getCacheSize, hideTabBar, navigateTo, onLoad, onUnload, showModal, show
 import { getCurrentVersion } from '@/pages/aboutTessaly/currentVersion';
 import { cacheSizeText } from './cacheSizeText';
 import { clearCache } from './clearCache';
-
-const ignore = (): void => undefined;
+import { ignoreRejection } from '@/common/request';
 
 export function useAccountSetting() {
   const sizeText = ref('暂无缓存');
@@ -14,13 +13,13 @@ export function useAccountSetting() {
   function formatSize(): void {
     getCacheSize().then((bytes) => {
       if (Number.isFinite(bytes)) sizeText.value = cacheSizeText(bytes);
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function initVersion(): void {
     getCurrentVersion().then((current) => {
       versionName.value = current.version;
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function onCleared(): void {
@@ -31,7 +30,7 @@ export function useAccountSetting() {
   function clearStorage(): void {
     showModal({ title: '清除缓存', content: '您确定要清除缓存吗？' }).then((result) => {
       if (result.confirm) clearCache(onCleared);
-    }, ignore);
+    }, ignoreRejection);
   }
 
   onLoad(() => {

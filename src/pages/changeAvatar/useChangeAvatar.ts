@@ -1,13 +1,11 @@
 import type { Ref } from 'vue';
 import { navigateBack, onReady, switchTab, type CropResult, type ImageCropperInstance } from '@/kit';
 import { uploadAvatar } from '@/api/userProfile';
-import { rejectionText } from '@/common/request';
+import { rejectionText, ignoreRejection } from '@/common/request';
 import { refreshStoredUser } from '@/api/currentUser';
 
 export const MINE_TAB = '/pages/tabBar/mine/index';
 export const AVATAR_FIELD = 'avatarfile';
-
-const ignore = (): void => undefined;
 
 export function useChangeAvatar(cropper: Ref<ImageCropperInstance | undefined>) {
   // The picture is asked for once, when the screen is first drawn.
@@ -29,7 +27,7 @@ export function useChangeAvatar(cropper: Ref<ImageCropperInstance | undefined>) 
 
   // A failed upload stops here: the request layer has told the user.
   function handleCrop(result: CropResult): void {
-    uploadAvatar({ filePath: result.tempFilePath, name: AVATAR_FIELD }).then(afterUpload, ignore);
+    uploadAvatar({ filePath: result.tempFilePath, name: AVATAR_FIELD }).then(afterUpload, ignoreRejection);
   }
 
   function handleCancel(): void {

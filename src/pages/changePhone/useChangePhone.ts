@@ -5,7 +5,7 @@ import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from
 import { toast } from '@/common/controlKit';
 import { textOf } from '@/common/reply';
 import { refreshStoredUser } from '@/api/currentUser';
-import { rejectionText } from '@/common/request';
+import { rejectionText, ignoreRejection } from '@/common/request';
 import { storedUser } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
@@ -19,8 +19,6 @@ export const stepList: ReadonlyArray<{ num: StepNum; name: string }> = [
   { num: 1, name: '验证身份' },
   { num: 2, name: '设置新的手机号' },
 ];
-
-const ignore = (): void => undefined;
 
 export function useChangePhone(refs: {
   countdown: Ref<CountdownCodeInstance | undefined>;
@@ -90,7 +88,7 @@ export function useChangePhone(refs: {
       hideLoading();
       toast('验证码已发送');
       refs.countdown.value?.start();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function handleNext(): void {
@@ -99,12 +97,12 @@ export function useChangePhone(refs: {
     validateSmsCode({ smsCode: form.smsCode }).then(() => {
       stepNum.value = 2;
       hideLoading();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   // A reply without a user leaves the stored record as it was.
   function renewStoredUser(): void {
-    refreshStoredUser().catch(ignore);
+    refreshStoredUser().catch(ignoreRejection);
   }
 
   function handleSubmit(): void {

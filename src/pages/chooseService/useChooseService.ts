@@ -5,8 +5,8 @@ import { listOf } from '@/common/reply';
 import { recordsOf, type ServiceCategory, type ServiceItem } from '@/api/records';
 import { categoriesOf, firstPictureUrl } from '@/pages/server/catalogue';
 import { HOME_LIMIT, LIMIT_TEXT, includesId, isFixedService, isUnchanged, orderEntries, sameId } from './homeList';
+import { ignoreRejection } from '@/common/request';
 
-const ignore = (): void => undefined;
 const NOT_LOADED_TEXT = '首页应用未加载，请返回后重试';
 
 export function useChooseService() {
@@ -28,7 +28,7 @@ export function useChooseService() {
       homeList.value = recordsOf<ServiceItem>(listOf(reply.data));
       loadedIds = homeIds();
       homeLoaded = true;
-    }, ignore);
+    }, ignoreRejection);
     serviceCategory({}).then((reply) => {
       // Marks follow the home list as it stands now: before it has come, nothing is marked.
       const onHome = homeIds();
@@ -38,7 +38,7 @@ export function useChooseService() {
         url: firstPictureUrl(entry) ?? '',
         hasAdd: includesId(onHome, entry.id),
       }));
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function add(entry: ServiceItem): void {
@@ -85,7 +85,7 @@ export function useChooseService() {
     userServiceSave(orderEntries(homeList.value)).then(() => {
       showToast({ title: '保存成功', icon: 'success' });
       leave();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   async function cancel(): Promise<void> {

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { navigateBack, onLoad, onUnload, showToast } from '@/kit';
+import { isRecord, navigateBack, onLoad, onUnload, showToast } from '@/kit';
 import { getDicts } from '@/api/messages';
 import { opinionBack } from '@/api/lifeServices';
 import type { DictEntry } from '@/api/records';
@@ -7,6 +7,7 @@ import { toast } from '@/common/controlKit';
 import { listOf } from '@/common/reply';
 import { feedbackProblem, feedbackRequest, PHONE_WANTED, type FeedbackValues } from './feedbackForm';
 import { useFeedbackPictures } from './useFeedbackPictures';
+import { ignoreRejection } from '@/common/request';
 
 const FEEDBACK_TYPES = 'opinion_back_type';
 const BACK_DELAY_MS = 1000;
@@ -28,10 +29,7 @@ function tileOf(entry: DictEntry): TypeTile {
   };
 }
 
-const isEntry = (value: unknown): value is DictEntry =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const ignore = (): void => undefined;
+const isEntry = (value: unknown): value is DictEntry => isRecord(value);
 
 export function useFeedback() {
   const feedbackTypes = ref<TypeTile[]>([]);
@@ -42,7 +40,7 @@ export function useFeedback() {
   function getType(): void {
     getDicts(FEEDBACK_TYPES).then((reply) => {
       feedbackTypes.value = listOf<unknown>(reply.data).filter(isEntry).map(tileOf);
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function handleSelectType(tile: TypeTile): void {
@@ -64,7 +62,7 @@ export function useFeedback() {
       showToast({ title: '反馈成功', icon: 'success', duration: 2000 });
       clearTimeout(backTimer);
       backTimer = setTimeout(() => void navigateBack({ delta: 1 }), BACK_DELAY_MS);
-    }, ignore);
+    }, ignoreRejection);
   }
 
   onLoad(getType);

@@ -1,15 +1,15 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
-import { hideLoading, onReady, setStorage, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
+import { hideLoading, onReady, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
 import { captchaSms, checkLoginPhone, login } from '@/api/lifeServices';
 import { toast } from '@/common/controlKit';
 import type { PrivacyDocName } from '@/common/config';
 import { openPrivacyDoc } from '@/common/documents';
-import { AUTHORIZATION } from '@/common/storageKeys';
+import { saveToken } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
 import { recordOf, type ServerReply } from '@/common/reply';
 import { refreshStoredUser } from '@/api/currentUser';
-import { rejectionText } from '@/common/request';
+import { rejectionText, ignoreRejection } from '@/common/request';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 import type { VerifyInstance } from '@/components/verify/container';
 
@@ -34,8 +34,6 @@ function tokenOf(reply: ServerReply): string | undefined {
   const token = recordOf(reply.data)?.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
-
-const ignore = (): void => undefined;
 
 export function useLogin(refs: {
   formRef: Ref<FormInstance | undefined>;
@@ -84,7 +82,7 @@ export function useLogin(refs: {
       hideLoading();
       toast('验证码已发送');
       refs.countdown.value?.start();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function saveInfoAndJump(reply: ServerReply): void {
@@ -93,11 +91,11 @@ export function useLogin(refs: {
       toast(INCOMPLETE_REPLY_TEXT);
       return;
     }
-    setStorage(AUTHORIZATION, 'Bearer ' + token);
+    saveToken(token);
     refreshStoredUser().then((stored) => {
       if (stored) void switchTab({ url: HOME_TAB });
       else toast(INCOMPLETE_REPLY_TEXT);
-    }, ignore);
+    }, ignoreRejection);
   }
 
   async function submit(): Promise<void> {
@@ -110,7 +108,7 @@ export function useLogin(refs: {
       toast('请阅读并勾选用户隐私协议！', 2000);
       return;
     }
-    login({ phonenumber: form.phonenumber, smsCode: form.smsCode }, true).then(saveInfoAndJump, ignore);
+    login({ phonenumber: form.phonenumber, smsCode: form.smsCode }, true).then(saveInfoAndJump, ignoreRejection);
   }
 
   function handleToWebview(name: PrivacyDocName): void {

@@ -1,16 +1,15 @@
 import { ref } from 'vue';
-import { clearStorage, navigateTo, onShow, showModal } from '@/kit';
+import { navigateTo, onShow, showModal } from '@/kit';
 import { deleteUSer, getDicts } from '@/api/lifeServices';
 import { recordsOf, type DictEntry } from '@/api/records';
 import { listOf } from '@/common/reply';
-import { storedUser } from '@/common/storageKeys';
+import { clearAccountData, storedUser } from '@/common/storageKeys';
+import { ignoreRejection } from '@/common/request';
 
 const REASON_DICT = 'delete_reason';
 const LOGIN_ROUTE = '/pages/login/index';
 
 export type ReasonValue = NonNullable<DictEntry['dictValue']>;
-
-const ignore = (): void => undefined;
 
 export function useLogout() {
   const logoutList = ref<DictEntry[]>([]);
@@ -20,7 +19,7 @@ export function useLogout() {
   function getReasons(): void {
     getDicts(REASON_DICT).then((reply) => {
       logoutList.value = recordsOf<DictEntry>(listOf(reply.data));
-    }, ignore);
+    }, ignoreRejection);
   }
 
   async function handleSubmit(): Promise<void> {
@@ -35,9 +34,9 @@ export function useLogout() {
     const user = storedUser();
     if (user === undefined) return;
     deleteUSer({ userId: user.userId, deleteReason: [...reason.value] }).then(() => {
-      clearStorage();
+      clearAccountData();
       void navigateTo({ url: LOGIN_ROUTE });
-    }, ignore);
+    }, ignoreRejection);
   }
 
   onShow(getReasons);

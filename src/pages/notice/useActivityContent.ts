@@ -2,8 +2,7 @@ import { computed, ref } from 'vue';
 import DOMPurify from 'dompurify';
 import { onLoad, onShow } from '@/kit';
 import { activityContent } from '@/api/lifeServices';
-
-const ignore = (): void => undefined;
+import { ignoreRejection } from '@/common/request';
 
 /** The body is the back end's HTML: scripts and event handlers never reach the page. */
 export function sanitizeHtml(html: string): string {
@@ -31,7 +30,7 @@ export function useActivityContent() {
     if (id === undefined) return;
     activityContent(id).then((reply) => {
       activeContent.value = contentOf(reply.data);
-    }, ignore);
+    }, ignoreRejection);
   }
 
   // Every show fetches the body again; the one shown so far stays until the reply replaces it.

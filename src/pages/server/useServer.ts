@@ -4,11 +4,10 @@ import { serviceCategory, userServiceList } from '@/api/lifeServices';
 import { listOf } from '@/common/reply';
 import { recordsOf, type ServiceCategory, type ServiceItem } from '@/api/records';
 import { categoriesOf, firstPictureUrl } from './catalogue';
+import { ignoreRejection } from '@/common/request';
 
 export const EDITOR_ROUTE = '/pages/chooseService/index';
 export const SUB_PAGE_ROUTE = '/pages/subPage/index';
-
-const ignore = (): void => undefined;
 
 /**
  * The route a catalogue entry asks for: its address as JSON text (in double quotes,
@@ -29,14 +28,14 @@ export function useServer() {
   onLoad(() => {
     serviceCategory({}).then((reply) => {
       categories.value = categoriesOf(reply.rows, withIcon);
-    }, ignore);
+    }, ignoreRejection);
   });
 
   // On every show, so that a save in the editor shows when the user comes back.
   onShow(() => {
     userServiceList().then((reply) => {
       homeServices.value = recordsOf<ServiceItem>(listOf(reply.data));
-    }, ignore);
+    }, ignoreRejection);
   });
 
   return {

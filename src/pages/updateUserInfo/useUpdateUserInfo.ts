@@ -4,6 +4,7 @@ import { updateInfo, type ProfileData } from '@/api/userProfile';
 import { storedUser } from '@/common/storageKeys';
 import { refreshStoredUser } from '@/api/currentUser';
 import { birthDateText, columnsOf, earliestBirthDay, timeOfColumns } from './birthday';
+import { ignoreRejection } from '@/common/request';
 
 export interface ProfileForm {
   nickName: string;
@@ -12,8 +13,6 @@ export interface ProfileForm {
 }
 
 export const NICKNAME_MAX_LENGTH = 15;
-
-const ignore = (): void => undefined;
 
 const filled = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
@@ -73,7 +72,7 @@ export function useUpdateUserInfo() {
   function handleUpdateUser(): void {
     refreshStoredUser().then((stored) => {
       if (stored) void navigateBack({ delta: 1 });
-    }, ignore);
+    }, ignoreRejection);
   }
 
   // On a refusal the request layer's toast has already taken the indicator's place (or a
@@ -84,7 +83,7 @@ export function useUpdateUserInfo() {
       hideLoading();
       showToast({ title: '更新成功!', icon: 'success' });
       handleUpdateUser();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   return {

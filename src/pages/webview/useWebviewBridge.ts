@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { getLocation, requestPayment, showModal, showToast, onLoad } from '@/kit';
+import { getLocation, isRecord, requestPayment, showModal, showToast, onLoad } from '@/kit';
 import { fetchUserCode } from '@/api/userCode';
 import { getLocationAnswer, payAnswer, refreshLoginAnswer } from './answers';
 
@@ -7,10 +7,6 @@ import { getLocationAnswer, payAnswer, refreshLoginAnswer } from './answers';
 export type EvalJS = (script: string) => void;
 
 type Params = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Params {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The platform's error text of a failed device call. */
 function errorText(failure: unknown): string {

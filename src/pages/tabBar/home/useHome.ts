@@ -7,6 +7,7 @@ import { toDateText } from '@/common/date';
 import { listOf } from '@/common/reply';
 import { hasAgreed } from '@/common/storageKeys';
 import { recordsOf, type ActivityRecord, type ServiceItem } from '@/api/records';
+import { ignoreRejection } from '@/common/request';
 
 export const ROUTES = {
   services: '/pages/server/index',
@@ -15,8 +16,6 @@ export const ROUTES = {
   activities: '/pages/activity/index',
   activityDetail: '/pages/activity/detail?id=',
 } as const;
-
-const ignore = (): void => undefined;
 
 /**
  * The service's address with the code behind "?userCode=", as the service pages
@@ -36,7 +35,7 @@ export function useHome() {
   function loadServices(): void {
     userServiceList().then((reply) => {
       services.value = recordsOf<ServiceItem>(listOf(reply.data));
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function loadActivities(): void {
@@ -45,13 +44,13 @@ export function useHome() {
         ...row,
         publishTime: toDateText(row.publishTime),
       }));
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function loadNotices(): void {
     activeManagement({ activeType: '2', publishStatus: '1' }).then((reply) => {
       notices.value = recordsOf<ActivityRecord>(listOf(reply.rows));
-    }, ignore);
+    }, ignoreRejection);
   }
 
   onShow(() => {

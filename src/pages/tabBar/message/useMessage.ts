@@ -4,6 +4,7 @@ import { msgList, readAllMessage, readMessage, type MsgQuery } from '@/api/messa
 import type { MessageItem } from '@/api/records';
 import { textOf } from '@/common/reply';
 import { usePagedList } from '@/common/usePagedList';
+import { ignoreRejection } from '@/common/request';
 
 export type ReadStatus = 0 | 1;
 
@@ -11,8 +12,6 @@ export const MSG_TYPE = 'msg';
 const PAGE_SIZE = 10;
 
 type MessageQuery = Required<Pick<MsgQuery, 'pageNum' | 'pageSize' | 'msgType'>> & { readStatus: ReadStatus };
-
-const ignore = (): void => undefined;
 
 /** The back end may send the status as a number or as its text; both "0" and 0 are unread. */
 export function isUnread(message: MessageItem): boolean {
@@ -47,7 +46,7 @@ export function useMessage() {
   function getUnreadNum(): void {
     msgList({ pageNum: 1, pageSize: PAGE_SIZE, msgType: MSG_TYPE, readStatus: 0 }).then((reply) => {
       setBadge(unreadCountOf(reply.total));
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function changeReadStatus(message: MessageItem): void {
@@ -57,14 +56,14 @@ export function useMessage() {
     readMessage(messageId).then(() => {
       resetList();
       void getList();
-    }, ignore);
+    }, ignoreRejection);
   }
 
   function changeAllReadStatus(): void {
     readAllMessage().then((reply) => {
       resetList();
       void showModal({ title: '提示', content: textOf(reply.msg) ?? '', showCancel: false }).then(() => getList());
-    }, ignore);
+    }, ignoreRejection);
   }
 
   onShow(() => {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { getStorage, makePhoneCall, navigateTo, onLoad, onShow, reLaunch, setStorage, showModal } from '@/kit';
+import { getStorage, makePhoneCall, navigateTo, onLoad, onShow, reLaunch, showModal } from '@/kit';
 import { service_phone } from '@/common/config';
-import { AUTHORIZATION, storedUser, USER_INFO, type StoredUser } from '@/common/storageKeys';
+import { clearSession, storedUser, USER_INFO, type StoredUser } from '@/common/storageKeys';
 
 export const ROUTES = {
   login: '/pages/login/index',
@@ -48,8 +48,7 @@ export function useMine() {
   }
 
   function confirmLogout(): void {
-    setStorage(USER_INFO, '');
-    setStorage(AUTHORIZATION, '');
+    clearSession();
     void reLaunch({ url: ROUTES.login });
   }
 
