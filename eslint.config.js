@@ -79,6 +79,20 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Routes are named in one table; a written-out route would slip past its type.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/kit/**', 'src/**/*.test.ts', 'src/common/routeNames.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/?pages\\//], TemplateElement[value.raw=/^\\/?pages\\//]',
+          message: 'Take the route from ROUTES in src/common/routeNames.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Tests define small fixture screens beside each other.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -3,11 +3,15 @@ import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: __dirname });
 
-/** The messages of the import rule for one import line in a file at the given path. */
-async function importFindings(filePath: string, from: string): Promise<string[]> {
-  const code = `import { thing } from '${from}';\nexport const used = thing;\n`;
+/** The messages of one rule for a piece of code in a file at the given path. */
+async function findings(rule: string, filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
+}
+
+/** The messages of the import rule for one import line in a file at the given path. */
+function importFindings(filePath: string, from: string): Promise<string[]> {
+  return findings('no-restricted-imports', filePath, `import { thing } from '${from}';\nexport const used = thing;\n`);
 }
 
 describe('the import boundaries', () => {
@@ -31,5 +35,22 @@ describe('the import boundaries', () => {
     expect(await importFindings('src/api/messages.ts', '@/kit/ui')).toEqual([
       expect.stringContaining("Import from '@/kit'"),
     ]);
+  });
+});
+
+describe('written-out routes', () => {
+  const navigation = (url: string) => `import { navigateTo } from '@/kit';\nvoid navigateTo({ url: ${url} });\n`;
+
+  it.each([
+    ['src/pages/mineInfo/useMineInfo.ts', "'/pages/changeAvatar/index'", true],
+    ['src/pages/tabBar/home/useHome.ts', '`/pages/notice/detail?id=${1}`', true],
+    ['src/common/pages.ts', "'pages/tabBar/home/home'", true],
+    ['src/pages/mineInfo/useMineInfo.ts', 'ROUTES.changeAvatar', false],
+    ['src/common/routeNames.ts', "'/pages/changeAvatar/index'", false],
+    ['src/pages/mineInfo/index.test.ts', "'/pages/changeAvatar/index'", false],
+    ['src/kit/router/testConfig.ts', "'/pages/test/index'", false],
+  ])('%s navigating to %s is refused: %s', async (file, url, refused) => {
+    const found = await findings('no-restricted-syntax', file, navigation(url));
+    expect(found).toEqual(refused ? [expect.stringContaining('ROUTES')] : []);
   });
 });

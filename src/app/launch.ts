@@ -1,13 +1,11 @@
 import { getAndroid, getSystemInfo, reLaunch } from '@/kit';
 import { hasAgreed, storedToken, storedUser } from '@/common/storageKeys';
 import { startPushService } from './pushService';
-
-const HOME = '/pages/tabBar/home/home';
-const LOGIN = '/pages/login/index';
+import { ROUTES } from '@/common/routeNames';
 
 /** A complete stored sign-in opens the home tab; anything less opens sign-in. No request tests it. */
 export function launchTarget(): string {
-  return storedToken() !== '' && storedUser() !== undefined ? HOME : LOGIN;
+  return storedToken() !== '' && storedUser() !== undefined ? ROUTES.home : ROUTES.login;
 }
 
 export function routeByStoredSession(): void {

@@ -2,6 +2,8 @@
 // defaults point at the local stand-in back end, which serves the app itself,
 // so they follow the origin the app was loaded from.
 
+import { ROUTES, routeUrl } from './routeNames';
+
 function origin(): string {
   return typeof location === 'undefined' ? 'http://localhost:30015' : location.origin;
 }
@@ -29,7 +31,7 @@ export function privacyDocUrl(name: PrivacyDocName): string {
 
 /** Documents and services open in the web view with the address appended as it stands. */
 export function webviewRoute(address: string): string {
-  return `/pages/webview/index?webUrl=${address}`;
+  return routeUrl(ROUTES.webview, { webUrl: address });
 }
 
 /** App identity, compared with the back end's latest version by the update check. */

@@ -1,4 +1,5 @@
 import type { RouteDef, RouterConfig, TabBarDef } from '@/kit';
+import { ROUTES, tabPagePath, type RouteName } from './routeNames';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 
@@ -13,37 +14,47 @@ const custom: Flags = { ...plain, navigationStyle: 'custom' };
 const pull: Flags = { ...plain, enablePullDownRefresh: true };
 const tab = (flags: Flags): Flags => ({ ...flags, isQuit: true, isTabBar: true });
 
-function route(path: string, title: string, flags: Flags, component: RouteDef['component']): RouteDef {
-  return { path, title, ...flags, component };
-}
+type Entry = Pick<RouteDef, 'title' | 'component'> & Flags;
+
+const entry = (title: string, flags: Flags, component: RouteDef['component']): Entry => ({
+  title,
+  ...flags,
+  component,
+});
+
+// One entry per route name, in the order of the page list: the type refuses a missing or unknown name.
+const table: Record<RouteName, Entry> = {
+  consent: entry('', { ...custom, isQuit: true }, () => import('@/pages/popupPrivacy/index.vue')),
+  home: entry('首页', tab(custom), () => import('@/pages/tabBar/home/home.vue')),
+  services: entry('服务', plain, () => import('@/pages/server/index.vue')),
+  notices: entry('通知公告', pull, () => import('@/pages/notice/index.vue')),
+  noticeDetail: entry('通知公告', { ...plain, query: ['id'] }, () => import('@/pages/notice/detail.vue')),
+  messages: entry('消息', tab(pull), () => import('@/pages/tabBar/message/index.vue')),
+  chooseService: entry('管理应用', plain, () => import('@/pages/chooseService/index.vue')),
+  mine: entry('我的', tab(custom), () => import('@/pages/tabBar/mine/index.vue')),
+  login: entry('登录', custom, () => import('@/pages/login/index.vue')),
+  accountSetting: entry('账号设置', plain, () => import('@/pages/accountSetting/index.vue')),
+  oldSetting: entry('长辈模式', plain, () => import('@/pages/accountSetting/oldSetting.vue')),
+  aboutTessaly: entry('关于Tessaly', plain, () => import('@/pages/aboutTessaly/index.vue')),
+  privacy: entry('服务与隐私', plain, () => import('@/pages/privacy/index.vue')),
+  webview: entry('', { ...plain, query: ['webUrl'] }, () => import('@/pages/webview/index.vue')),
+  privacySystem: entry('系统权限管理', plain, () => import('@/pages/privacySystem/index.vue')),
+  feedback: entry('意见反馈', plain, () => import('@/pages/feedback/index.vue')),
+  mineInfo: entry('个人资料', plain, () => import('@/pages/mineInfo/index.vue')),
+  changeAvatar: entry('更改头像', plain, () => import('@/pages/changeAvatar/index.vue')),
+  updateUserInfo: entry('修改个人资料', plain, () => import('@/pages/updateUserInfo/index.vue')),
+  accountSecurity: entry('账号与安全', plain, () => import('@/pages/accountSecurity/index.vue')),
+  changePhone: entry('变更手机号', plain, () => import('@/pages/changePhone/index.vue')),
+  logout: entry('注销账号', plain, () => import('@/pages/logout/index.vue')),
+  activities: entry('最新活动', pull, () => import('@/pages/activity/index.vue')),
+  activityDetail: entry('活动详情', { ...plain, query: ['id'] }, () => import('@/pages/activity/detail.vue')),
+};
 
 /** The 24 pages in the order of the page list. */
-export const routes: readonly RouteDef[] = [
-  route('/pages/popupPrivacy/index', '', { ...custom, isQuit: true }, () => import('@/pages/popupPrivacy/index.vue')),
-  route('/pages/tabBar/home/home', '首页', tab(custom), () => import('@/pages/tabBar/home/home.vue')),
-  route('/pages/server/index', '服务', plain, () => import('@/pages/server/index.vue')),
-  route('/pages/notice/index', '通知公告', pull, () => import('@/pages/notice/index.vue')),
-  route('/pages/notice/detail', '通知公告', { ...plain, query: ['id'] }, () => import('@/pages/notice/detail.vue')),
-  route('/pages/tabBar/message/index', '消息', tab(pull), () => import('@/pages/tabBar/message/index.vue')),
-  route('/pages/chooseService/index', '管理应用', plain, () => import('@/pages/chooseService/index.vue')),
-  route('/pages/tabBar/mine/index', '我的', tab(custom), () => import('@/pages/tabBar/mine/index.vue')),
-  route('/pages/login/index', '登录', custom, () => import('@/pages/login/index.vue')),
-  route('/pages/accountSetting/index', '账号设置', plain, () => import('@/pages/accountSetting/index.vue')),
-  route('/pages/accountSetting/oldSetting', '长辈模式', plain, () => import('@/pages/accountSetting/oldSetting.vue')),
-  route('/pages/aboutTessaly/index', '关于Tessaly', plain, () => import('@/pages/aboutTessaly/index.vue')),
-  route('/pages/privacy/index', '服务与隐私', plain, () => import('@/pages/privacy/index.vue')),
-  route('/pages/webview/index', '', { ...plain, query: ['webUrl'] }, () => import('@/pages/webview/index.vue')),
-  route('/pages/privacySystem/index', '系统权限管理', plain, () => import('@/pages/privacySystem/index.vue')),
-  route('/pages/feedback/index', '意见反馈', plain, () => import('@/pages/feedback/index.vue')),
-  route('/pages/mineInfo/index', '个人资料', plain, () => import('@/pages/mineInfo/index.vue')),
-  route('/pages/changeAvatar/index', '更改头像', plain, () => import('@/pages/changeAvatar/index.vue')),
-  route('/pages/updateUserInfo/index', '修改个人资料', plain, () => import('@/pages/updateUserInfo/index.vue')),
-  route('/pages/accountSecurity/index', '账号与安全', plain, () => import('@/pages/accountSecurity/index.vue')),
-  route('/pages/changePhone/index', '变更手机号', plain, () => import('@/pages/changePhone/index.vue')),
-  route('/pages/logout/index', '注销账号', plain, () => import('@/pages/logout/index.vue')),
-  route('/pages/activity/index', '最新活动', pull, () => import('@/pages/activity/index.vue')),
-  route('/pages/activity/detail', '活动详情', { ...plain, query: ['id'] }, () => import('@/pages/activity/detail.vue')),
-];
+export const routes: readonly RouteDef[] = (Object.keys(table) as RouteName[]).map((name) => ({
+  path: ROUTES[name],
+  ...table[name],
+}));
 
 export const tabBar: TabBarDef = {
   color: '#7A7E83',
@@ -51,19 +62,19 @@ export const tabBar: TabBarDef = {
   backgroundImage: '/static/tabBar/tabbar_bg.png',
   items: [
     {
-      pagePath: 'pages/tabBar/home/home',
+      pagePath: tabPagePath(ROUTES.home),
       text: '首页',
       iconPath: '/static/tabBar/icon_home_1.png',
       selectedIconPath: '/static/tabBar/icon_home_2.png',
     },
     {
-      pagePath: 'pages/tabBar/message/index',
+      pagePath: tabPagePath(ROUTES.messages),
       text: '消息',
       iconPath: '/static/tabBar/icon_msg_1.png',
       selectedIconPath: '/static/tabBar/icon_msg_2.png',
     },
     {
-      pagePath: 'pages/tabBar/mine/index',
+      pagePath: tabPagePath(ROUTES.mine),
       text: '我的',
       iconPath: '/static/tabBar/icon_mine_1.png',
       selectedIconPath: '/static/tabBar/icon_mine_2.png',
@@ -74,5 +85,5 @@ export const tabBar: TabBarDef = {
 export const routerConfig: RouterConfig = {
   routes,
   tabBar,
-  entry: '/pages/popupPrivacy/index',
+  entry: ROUTES.consent,
 };

@@ -14,6 +14,7 @@ import { config } from './config';
 import { toast } from './controlKit';
 import { asReply, isExpiredCode, isSuccessCode, parseJson, textOf, type ServerReply } from './reply';
 import { storedToken } from './storageKeys';
+import { ROUTES } from './routeNames';
 
 export type { ServerReply } from './reply';
 
@@ -30,7 +31,6 @@ export interface RequestOptions {
   [extra: string]: unknown;
 }
 
-const LOGIN_ROUTE = '/pages/login/index';
 const EXPIRED_TEXT = '登录失效，请重新登录！';
 // Shown when a failed reply carries no message of its own, so the user never reads "undefined".
 const NO_MESSAGE_TEXT = '服务异常，请稍后重试';
@@ -82,9 +82,9 @@ export function apiResquest(options: RequestOptions, showLoadingFlag = false, be
       if (isExpiredCode(reply.code)) {
         toast(EXPIRED_TEXT, upload ? 2000 : 5000);
         if (upload) {
-          void reLaunch({ url: LOGIN_ROUTE });
+          void reLaunch({ url: ROUTES.login });
         } else {
-          void redirectTo({ url: LOGIN_ROUTE });
+          void redirectTo({ url: ROUTES.login });
           console.log('跳转');
         }
       } else {

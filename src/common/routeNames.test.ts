@@ -1,34 +1,46 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { routes } from './pages';
+import { navigateTo } from '@/kit';
+import { routes, tabBar } from './pages';
+import { ROUTES, ROUTES_WITHOUT_SCREEN, routeUrl, tabPagePath } from './routeNames';
+import { appTestKit } from './testSetup';
 
-// Routes the system names although no screen stands behind them: the router refuses them.
-const WITHOUT_SCREEN = new Set(['/pages/subPage/index', '/pages/component/button/button', '/pages/tabBar/API/API']);
-
-const SRC = join(__dirname, '..');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return path.endsWith('kit') ? [] : sourceFiles(path);
-    return /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+describe('the route names', () => {
+  it('name each screen of the route table once, in the table order', () => {
+    expect(routes.map((route) => route.path)).toEqual(Object.values(ROUTES));
+    expect(new Set(Object.values(ROUTES)).size).toBe(routes.length);
   });
-}
 
-describe('every route the app names', () => {
-  it('is in the route table, so no screen opens into a refusal by a typo', () => {
-    const known = new Set(routes.map((route) => route.path));
-    const unknown: string[] = [];
-    const named = new Set<string>();
-    for (const file of sourceFiles(SRC)) {
-      for (const [, route] of readFileSync(file, 'utf8').matchAll(/['"`](\/pages\/[A-Za-z0-9_/]+)/g)) {
-        named.add(route);
-        if (!known.has(route) && !WITHOUT_SCREEN.has(route)) unknown.push(`${relative(SRC, file)}: ${route}`);
-      }
-    }
-    expect(unknown).toEqual([]);
-    // the scan did read the app: the route table alone names 24
-    expect(named.size).toBeGreaterThan(20);
+  it('name the tab pages the tab bar shows', () => {
+    expect(tabBar.items.map((item) => item.pagePath)).toEqual([
+      'pages/tabBar/home/home',
+      'pages/tabBar/message/index',
+      'pages/tabBar/mine/index',
+    ]);
+    expect(tabPagePath(ROUTES.mine)).toBe('pages/tabBar/mine/index');
+  });
+
+  it.each(Object.values(ROUTES_WITHOUT_SCREEN))('keep %s apart: the router refuses it', async (path) => {
+    const kit = appTestKit();
+    expect(routes.some((route) => route.path === path)).toBe(false);
+    expect(await navigateTo({ url: path })).toBe(false);
+    expect(kit.navigations).toEqual([{ op: 'navigateTo', url: path, ok: false }]);
+  });
+});
+
+describe('a route with its query', () => {
+  it.each([
+    [ROUTES.notices, {}, '/pages/notice/index'],
+    [ROUTES.noticeDetail, { id: 502 }, '/pages/notice/detail?id=502'],
+    [ROUTES.noticeDetail, { id: '' }, '/pages/notice/detail?id='],
+    // the web view's address goes whole, its own "?", "&", "#" and escapes included
+    [
+      ROUTES.webview,
+      { webUrl: 'https://a.test/p?x=1&y=%20#top' },
+      '/pages/webview/index?webUrl=https://a.test/p?x=1&y=%20#top',
+    ],
+    [ROUTES_WITHOUT_SCREEN.subPage, { url: '"https://a.test/"' }, '/pages/subPage/index?url="https://a.test/"'],
+    [ROUTES.login, { a: 1, b: 'x' }, '/pages/login/index?a=1&b=x'],
+  ])('%s with %j is %s', (route, query, url) => {
+    expect(routeUrl(route, query)).toBe(url);
   });
 });

@@ -2,9 +2,7 @@ import { ref } from 'vue';
 import { navigateTo, onLoad } from '@/kit';
 import { textOf } from '@/common/reply';
 import { storedUser } from '@/common/storageKeys';
-
-const LOGOUT_ROUTE = '/pages/logout/index';
-const CHANGE_PHONE_ROUTE = '/pages/changePhone/index';
+import { ROUTES } from '@/common/routeNames';
 
 export function useAccountSecurity() {
   const phoneNumber = ref('');
@@ -16,7 +14,7 @@ export function useAccountSecurity() {
   }
 
   function handleDeleteUser(): void {
-    void navigateTo({ url: LOGOUT_ROUTE });
+    void navigateTo({ url: ROUTES.logout });
   }
 
   function handleChangePhone(): void {
@@ -29,7 +27,7 @@ export function useAccountSecurity() {
 
   // The notice stays open, so the user finds it again on coming back.
   function goChangePhone(): void {
-    void navigateTo({ url: CHANGE_PHONE_ROUTE });
+    void navigateTo({ url: ROUTES.changePhone });
   }
 
   onLoad(getUserPhone);

@@ -4,6 +4,7 @@ import { getCurrentVersion } from '@/pages/aboutTessaly/currentVersion';
 import { cacheSizeText } from './cacheSizeText';
 import { clearCache } from './clearCache';
 import { ignoreRejection } from '@/common/request';
+import { ROUTES, type RoutePath } from '@/common/routeNames';
 
 export function useAccountSetting() {
   const sizeText = ref('暂无缓存');
@@ -41,7 +42,7 @@ export function useAccountSetting() {
   // The tab screens the user goes back to keep their tab bar.
   onUnload(showTabBar);
 
-  const open = (url: string) => (): void => {
+  const open = (url: RoutePath) => (): void => {
     void navigateTo({ url });
   };
 
@@ -49,9 +50,9 @@ export function useAccountSetting() {
     sizeText,
     versionName,
     clearStorage,
-    goAccountSecurity: open('/pages/accountSecurity/index'),
-    goOldSetting: open('/pages/accountSetting/oldSetting'),
-    goPrivacy: open('/pages/privacy/index'),
-    goAbout: open('/pages/aboutTessaly/index'),
+    goAccountSecurity: open(ROUTES.accountSecurity),
+    goOldSetting: open(ROUTES.oldSetting),
+    goPrivacy: open(ROUTES.privacy),
+    goAbout: open(ROUTES.aboutTessaly),
   };
 }

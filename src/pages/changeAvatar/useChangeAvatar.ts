@@ -3,8 +3,8 @@ import { navigateBack, onReady, switchTab, type CropResult, type ImageCropperIns
 import { uploadAvatar } from '@/api/userProfile';
 import { rejectionText, ignoreRejection } from '@/common/request';
 import { refreshStoredUser } from '@/api/currentUser';
+import { ROUTES } from '@/common/routeNames';
 
-export const MINE_TAB = '/pages/tabBar/mine/index';
 export const AVATAR_FIELD = 'avatarfile';
 
 export function useChangeAvatar(cropper: Ref<ImageCropperInstance | undefined>) {
@@ -18,7 +18,7 @@ export function useChangeAvatar(cropper: Ref<ImageCropperInstance | undefined>) 
   function afterUpload(): void {
     refreshStoredUser().then(
       (stored) => {
-        if (stored) void switchTab({ url: MINE_TAB });
+        if (stored) void switchTab({ url: ROUTES.mine });
         else console.log('获取用户信息失败');
       },
       (reason: unknown) => console.log('获取用户信息失败', rejectionText(reason)),

@@ -10,8 +10,7 @@ import { storedUser } from '@/common/storageKeys';
 import { phoneValidator } from '@/common/validators';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 import type { VerifyInstance } from '@/components/verify/container';
-
-const MINE_TAB = '/pages/tabBar/mine/index';
+import { ROUTES } from '@/common/routeNames';
 
 export type StepNum = 1 | 2;
 
@@ -112,7 +111,7 @@ export function useChangePhone(refs: {
       () => {
         hideLoading();
         toast('手机号已更换！');
-        void switchTab({ url: MINE_TAB });
+        void switchTab({ url: ROUTES.mine });
         renewStoredUser();
       },
       // A new code for the new number can be asked for at once.

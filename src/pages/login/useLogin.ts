@@ -12,8 +12,8 @@ import { refreshStoredUser } from '@/api/currentUser';
 import { rejectionText, ignoreRejection } from '@/common/request';
 import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 import type { VerifyInstance } from '@/components/verify/container';
+import { ROUTES } from '@/common/routeNames';
 
-const HOME_TAB = '/pages/tabBar/home/home';
 const AGREEMENT = 'protocol';
 // A success reply without a token or a user must not be stored as one ("Bearer undefined").
 const INCOMPLETE_REPLY_TEXT = '登录失败，请稍后重试';
@@ -93,7 +93,7 @@ export function useLogin(refs: {
     }
     saveToken(token);
     refreshStoredUser().then((stored) => {
-      if (stored) void switchTab({ url: HOME_TAB });
+      if (stored) void switchTab({ url: ROUTES.home });
       else toast(INCOMPLETE_REPLY_TEXT);
     }, ignoreRejection);
   }

@@ -5,9 +5,9 @@ import { recordsOf, type DictEntry } from '@/api/records';
 import { listOf } from '@/common/reply';
 import { clearAccountData, storedUser } from '@/common/storageKeys';
 import { ignoreRejection } from '@/common/request';
+import { ROUTES } from '@/common/routeNames';
 
 const REASON_DICT = 'delete_reason';
-const LOGIN_ROUTE = '/pages/login/index';
 
 export type ReasonValue = NonNullable<DictEntry['dictValue']>;
 
@@ -35,7 +35,7 @@ export function useLogout() {
     if (user === undefined) return;
     deleteUSer({ userId: user.userId, deleteReason: [...reason.value] }).then(() => {
       clearAccountData();
-      void navigateTo({ url: LOGIN_ROUTE });
+      void navigateTo({ url: ROUTES.login });
     }, ignoreRejection);
   }
 

@@ -1,12 +1,9 @@
 import { computed, ref } from 'vue';
 import { navigateTo, onShow } from '@/kit';
 import { storedUser, type StoredUser } from '@/common/storageKeys';
+import { ROUTES } from '@/common/routeNames';
 
 export const DEFAULT_AVATAR = '/static/qdStyle/avatar.png';
-export const ROUTES = {
-  changeAvatar: '/pages/changeAvatar/index',
-  updateUserInfo: '/pages/updateUserInfo/index',
-} as const;
 
 /** A stored field as the text to show; anything that is not text shows as nothing. */
 function shownText(value: unknown): string {

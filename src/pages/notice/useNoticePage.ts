@@ -2,16 +2,17 @@ import { navigateTo, onShow } from '@/kit';
 import { activeManagement } from '@/api/lifeServices';
 import type { ActivityRecord } from '@/api/records';
 import { usePagedList, type PageFields } from '@/common/usePagedList';
+import { ROUTES, routeUrl, type RoutePath } from '@/common/routeNames';
 
 /** What sets the notice list and the activity list apart. */
 export interface NoticeListKind {
   activeType: '1' | '2';
-  /** the record's id is appended as it comes */
-  detailRoute: string;
+  /** the detail screen, opened with the record's id as it comes */
+  detailRoute: RoutePath;
 }
 
-export const NOTICE_LIST: NoticeListKind = { activeType: '2', detailRoute: '/pages/notice/detail?id=' };
-export const ACTIVITY_LIST: NoticeListKind = { activeType: '1', detailRoute: '/pages/activity/detail?id=' };
+export const NOTICE_LIST: NoticeListKind = { activeType: '2', detailRoute: ROUTES.noticeDetail };
+export const ACTIVITY_LIST: NoticeListKind = { activeType: '1', detailRoute: ROUTES.activityDetail };
 
 /** Both lists say the same when they are empty. */
 export const EMPTY_TEXT = '列表为空,通知公告~';
@@ -36,7 +37,7 @@ export function useNoticePage(kind: NoticeListKind) {
 
   /** The detail opens above the list, which stays beneath it. */
   function linkTo(id: ActivityRecord['id']): void {
-    void navigateTo({ url: kind.detailRoute + String(id ?? '') });
+    void navigateTo({ url: routeUrl(kind.detailRoute, { id: String(id ?? '') }) });
   }
 
   return { ...paged, linkTo };

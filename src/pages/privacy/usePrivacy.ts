@@ -1,6 +1,7 @@
 import { navigateTo } from '@/kit';
 import type { PrivacyDocName } from '@/common/config';
 import { openPrivacyDoc } from '@/common/documents';
+import { ROUTES } from '@/common/routeNames';
 
 export interface PrivacyDocument {
   title: string;
@@ -17,7 +18,7 @@ export const PRIVACY_DOCUMENTS: readonly PrivacyDocument[] = [
 
 export function usePrivacy() {
   function goPrivacySystemPage(): void {
-    void navigateTo({ url: '/pages/privacySystem/index' });
+    void navigateTo({ url: ROUTES.privacySystem });
   }
 
   function handleToWebview(name: PrivacyDocName): void {

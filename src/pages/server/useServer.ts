@@ -5,16 +5,14 @@ import { listOf } from '@/common/reply';
 import { recordsOf, type ServiceCategory, type ServiceItem } from '@/api/records';
 import { categoriesOf, firstPictureUrl } from './catalogue';
 import { ignoreRejection } from '@/common/request';
-
-export const EDITOR_ROUTE = '/pages/chooseService/index';
-export const SUB_PAGE_ROUTE = '/pages/subPage/index';
+import { ROUTES, ROUTES_WITHOUT_SCREEN, routeUrl } from '@/common/routeNames';
 
 /**
  * The route a catalogue entry asks for: its address as JSON text (in double quotes,
  * JSON's escapes, no percent-encoding) behind "?url=".
  */
 export function subPageUrl(path: unknown): string {
-  return `${SUB_PAGE_ROUTE}?url=${JSON.stringify(typeof path === 'string' ? path : '')}`;
+  return routeUrl(ROUTES_WITHOUT_SCREEN.subPage, { url: JSON.stringify(typeof path === 'string' ? path : '') });
 }
 
 // An entry with a picture shows its first one; one without keeps the icon it came with.
@@ -41,7 +39,7 @@ export function useServer() {
   return {
     categories,
     homeServices,
-    openEditor: () => void navigateTo({ url: EDITOR_ROUTE }),
+    openEditor: () => void navigateTo({ url: ROUTES.chooseService }),
     openEntry: (entry: ServiceItem) => void navigateTo({ url: subPageUrl(entry.path) }),
   };
 }

@@ -8,14 +8,7 @@ import { listOf } from '@/common/reply';
 import { hasAgreed } from '@/common/storageKeys';
 import { recordsOf, type ActivityRecord, type ServiceItem } from '@/api/records';
 import { ignoreRejection } from '@/common/request';
-
-export const ROUTES = {
-  services: '/pages/server/index',
-  notices: '/pages/notice/index',
-  noticeDetail: '/pages/notice/detail?id=',
-  activities: '/pages/activity/index',
-  activityDetail: '/pages/activity/detail?id=',
-} as const;
+import { ROUTES, routeUrl, type RoutePath } from '@/common/routeNames';
 
 /**
  * The service's address with the code behind "?userCode=", as the service pages
@@ -67,9 +60,11 @@ export function useHome() {
     });
   }
 
-  function open(url: string): void {
+  function openUrl(url: string): void {
     void navigateTo({ url });
   }
+
+  const open = (route: RoutePath): void => openUrl(route);
 
   return {
     services,
@@ -78,8 +73,9 @@ export function useHome() {
     openService,
     openMore: () => open(ROUTES.services),
     openNotices: () => open(ROUTES.notices),
-    openNotice: (notice: ActivityRecord) => open(ROUTES.noticeDetail + String(notice.id ?? '')),
+    openNotice: (notice: ActivityRecord) => openUrl(routeUrl(ROUTES.noticeDetail, { id: String(notice.id ?? '') })),
     openActivities: () => open(ROUTES.activities),
-    openActivity: (activity: ActivityRecord) => open(ROUTES.activityDetail + String(activity.id ?? '')),
+    openActivity: (activity: ActivityRecord) =>
+      openUrl(routeUrl(ROUTES.activityDetail, { id: String(activity.id ?? '') })),
   };
 }

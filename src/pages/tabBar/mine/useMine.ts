@@ -2,13 +2,7 @@ import { ref } from 'vue';
 import { getStorage, makePhoneCall, navigateTo, onLoad, onShow, reLaunch, showModal } from '@/kit';
 import { service_phone } from '@/common/config';
 import { clearSession, storedUser, USER_INFO, type StoredUser } from '@/common/storageKeys';
-
-export const ROUTES = {
-  login: '/pages/login/index',
-  mineInfo: '/pages/mineInfo/index',
-  accountSetting: '/pages/accountSetting/index',
-  feedback: '/pages/feedback/index',
-} as const;
+import { ROUTES, type RoutePath } from '@/common/routeNames';
 
 export const DEFAULT_AVATAR = '/static/qdStyle/avatar.png';
 
@@ -35,7 +29,7 @@ export function useMine() {
 
   onShow(refreshData);
 
-  function open(url: string): void {
+  function open(url: RoutePath): void {
     void navigateTo({ url });
   }
 
