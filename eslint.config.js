@@ -2,7 +2,8 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import globals from 'globals';
 
-const appCode = ['@/pages/*', '@/components/*', '@/api/*', '@/common/*', '@/app/*', '@/App.vue', '@/main'];
+const appFolders = ['pages', 'components', 'composables', 'api', 'common', 'app', 'testing'];
+const appCode = [...appFolders.map((folder) => `@/${folder}/*`), '@/App.vue', '@/main'];
 
 export default defineConfigWithVueTs(
   {
@@ -40,18 +41,10 @@ export default defineConfigWithVueTs(
           patterns: [
             { group: appCode, message: 'src/kit must not import app code.' },
             {
-              group: [
-                '../../pages/*',
-                '../../components/*',
-                '../../api/*',
-                '../../common/*',
-                '../../app/*',
-                '../common/*',
-                '../api/*',
-                '../pages/*',
-                '../components/*',
-                '../app/*',
-              ],
+              // the kit has a testing folder of its own, so only the alias names the app's
+              group: appFolders
+                .filter((folder) => folder !== 'testing')
+                .flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`]),
               message: 'src/kit must not import app code.',
             },
           ],

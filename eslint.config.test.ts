@@ -26,6 +26,9 @@ describe('the import boundaries', () => {
     ['src/kit/http.ts', './drivers/types', false],
     ['src/kit/http.ts', '@/pages/login/useLogin', true],
     ['src/kit/router/router.ts', '../../common/request', true],
+    ['src/kit/lifecycle.ts', '../composables/useElderMode', true],
+    ['src/kit/host/createKit.ts', '@/testing/controls', true],
+    ['src/kit/host/mountPage.test.ts', '../testing/mountPage', false],
   ])('%s importing %s is refused: %s', async (file, from, refused) => {
     const findings = await importFindings(file, from);
     expect(findings).toHaveLength(refused ? 1 : 0);

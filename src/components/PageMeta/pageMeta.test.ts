@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { type TestKit, mountPage } from '@/kit/testing';
 import { appTestKit } from '@/common/testSetup';
-import { useElderMode } from '@/common/elderMode';
+import { useElderMode } from '@/composables/useElderMode';
 import CustomePageMeta from './index.vue';
 
 let kit: TestKit;

@@ -1,7 +1,7 @@
 import { navigateTo, onShow } from '@/kit';
 import { activeManagement } from '@/api/lifeServices';
 import type { ActivityRecord } from '@/api/records';
-import { usePagedList, type PageFields } from '@/common/usePagedList';
+import { usePagedList, type PageFields } from '@/composables/usePagedList';
 import { ROUTES, routeUrl, type RoutePath } from '@/common/routeNames';
 
 /** What sets the notice list and the activity list apart. */

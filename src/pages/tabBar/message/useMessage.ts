@@ -3,7 +3,7 @@ import { onShow, setBadge, showModal } from '@/kit';
 import { msgList, readAllMessage, readMessage, type MsgQuery } from '@/api/messages';
 import type { MessageItem } from '@/api/records';
 import { textOf } from '@/common/reply';
-import { usePagedList } from '@/common/usePagedList';
+import { usePagedList } from '@/composables/usePagedList';
 import { ignoreRejection } from '@/common/request';
 
 export type ReadStatus = 0 | 1;

@@ -1,6 +1,6 @@
 import { computed, onUnmounted, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { hideLoading, onPullDownRefresh, onReachBottom, showLoading, stopPullDownRefresh } from '@/kit';
-import { listOf, recordsOf, type ServerReply } from './reply';
+import { listOf, recordsOf, type ServerReply } from '@/common/reply';
 
 /** The footer's state by the screen's load-more number. */
 export const loadingStatusEnum = { 0: 'more', 1: 'loading', 2: 'no-more' } as const;

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { onShow } from '@/kit';
-import { elderModeOn } from './storageKeys';
+import { elderModeOn } from '@/common/storageKeys';
 
 /** Every screen that carries the page setting reads the flag each time it is shown. */
 export function useElderMode(): { isOld: Ref<boolean> } {
