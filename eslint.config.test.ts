@@ -47,7 +47,7 @@ describe('written-out routes', () => {
   it.each([
     ['src/pages/mineInfo/useMineInfo.ts', "'/pages/changeAvatar/index'", true],
     ['src/pages/tabBar/home/useHome.ts', '`/pages/notice/detail?id=${1}`', true],
-    ['src/common/pages.ts', "'pages/tabBar/home/home'", true],
+    ['src/app/pages.ts', "'pages/tabBar/home/home'", true],
     ['src/pages/mineInfo/useMineInfo.ts', 'ROUTES.changeAvatar', false],
     ['src/common/routeNames.ts', "'/pages/changeAvatar/index'", false],
     ['src/pages/mineInfo/index.test.ts', "'/pages/changeAvatar/index'", false],

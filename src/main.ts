@@ -2,9 +2,9 @@ import { createApp } from 'vue';
 import { configureNetwork, createKit, installWebDrivers } from '@/kit';
 import App from './App.vue';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { controlKit } from '@/common/controlKit';
+import { controlKit } from '@/app/controlKit';
 import { appManifest, networkTimeout } from '@/common/config';
-import { routerConfig } from '@/common/pages';
+import { routerConfig } from '@/app/pages';
 import './styles/base.css';
 
 installWebDrivers({

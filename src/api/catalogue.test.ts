@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestKit } from '@/kit/testing';
 import type { ServerReply } from '@/common/request';
 import { config } from '@/common/config';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import * as life from './lifeServices';
 import * as profile from './userProfile';
 import * as messages from './messages';

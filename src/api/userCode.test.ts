@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestKit } from '@/kit/testing';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import { fetchUserCode } from './userCode';
 
 let kit: TestKit;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestKit } from '@/kit/testing';
 import { FLAG_TRANSLUCENT_NAVIGATION } from '@/kit/testing';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import { checkPrivacyAgreement, setAndroidBottom } from './launch';
 import { forgetPushPluginForTests } from './pushPlugin';
 

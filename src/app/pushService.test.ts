@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestKit } from '@/kit/testing';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import { startPushService } from './pushService';
 import { forgetPushPluginForTests } from './pushPlugin';
 import { getNotificationEnabled, noticMsgTool } from './notificationPermission';

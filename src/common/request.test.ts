@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestKit } from '@/kit/testing';
 import { apiResquest, myRequest } from './request';
 import { config } from './config';
-import { appTestKit } from './testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 
 let kit: TestKit;
 const TOKEN = 'Bearer secret-token-abc';

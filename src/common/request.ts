@@ -11,7 +11,7 @@ import {
   type HttpResponse,
 } from '@/kit';
 import { config } from './config';
-import { toast } from './controlKit';
+import { toast } from './toast';
 import { asReply, isExpiredCode, isSuccessCode, parseJson, textOf, type ServerReply } from './reply';
 import { storedToken } from './storageKeys';
 import { ROUTES } from './routeNames';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { navigateTo } from '@/kit';
-import { routes, tabBar } from './pages';
+import { routes, tabBar } from '@/app/pages';
 import { ROUTES, ROUTES_WITHOUT_SCREEN, routeUrl, tabPagePath } from './routeNames';
-import { appTestKit } from './testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 
 describe('the route names', () => {
   it('name each screen of the route table once, in the table order', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { type TestKit, mountPage } from '@/kit/testing';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import { useElderMode } from '@/composables/useElderMode';
 import CustomePageMeta from './index.vue';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { TestKit } from '@/kit/testing';
 import type { PaymentResult } from '@/kit';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import PaymentPopup from './index.vue';
 
 let kit: TestKit;

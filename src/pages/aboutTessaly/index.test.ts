@@ -8,7 +8,7 @@ import {
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import AboutScreen from './index.vue';
 import { cells } from '@/testing/controls';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Popup as VanPopup } from 'vant';
 import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import AccountSecurity from './index.vue';
 import { cells, overlay } from '@/testing/controls';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestCacheEntry, type TestKit, type TestPlatform, mountPage, type MountedPage } from '@/kit/testing';
 import { isTabBarVisible } from '@/kit';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import AccountSetting from './index.vue';
 import { cells } from '@/testing/controls';
 

@@ -9,7 +9,7 @@ import {
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import ChangeAvatar from './index.vue';
 
 // The cropper has its own tests; here it only has to be asked for a picture and to hand one over.

@@ -2,7 +2,7 @@ import { reactive, ref, type Ref } from 'vue';
 import { hideLoading, onLoad, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
 import { captchaSms, updatePhone } from '@/api/lifeServices';
 import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from '@/api/userProfile';
-import { toast } from '@/common/controlKit';
+import { toast } from '@/common/toast';
 import { textOf } from '@/common/reply';
 import { refreshStoredUser } from '@/api/currentUser';
 import { rejectionText, ignoreRejection } from '@/common/request';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigateTo } from '@/kit';
-import { appTestKit, settleScreen } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import { type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { CATEGORIES, entry, home, icon, ok, pathOf, refused } from '@/pages/server/testFixtures';

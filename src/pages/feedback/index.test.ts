@@ -8,7 +8,7 @@ import {
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import FeedbackScreen from './index.vue';
 import { radioLabelled, uploader } from '@/testing/controls';
 

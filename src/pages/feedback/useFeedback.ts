@@ -3,7 +3,7 @@ import { isRecord, navigateBack, onLoad, onUnload, showToast } from '@/kit';
 import { getDicts } from '@/api/messages';
 import { opinionBack } from '@/api/lifeServices';
 import type { DictEntry } from '@/api/records';
-import { toast } from '@/common/controlKit';
+import { toast } from '@/common/toast';
 import { listOf } from '@/common/reply';
 import { feedbackProblem, feedbackRequest, PHONE_WANTED, type FeedbackValues } from './feedbackForm';
 import { useFeedbackPictures } from './useFeedbackPictures';

@@ -1,4 +1,4 @@
-import { settleScreen, apiPath } from '@/common/testSetup';
+import { settleScreen, apiPath } from '@/testing/appTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { configureRouter, resetRouterForTests } from '@/kit';
@@ -12,7 +12,7 @@ import {
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { routerConfig } from '@/common/pages';
+import { routerConfig } from '@/app/pages';
 import { privacyDocUrl } from '@/common/config';
 import LoginScreen from './index.vue';
 import { checkbox, fields } from '@/testing/controls';

@@ -2,7 +2,7 @@ import { reactive, ref, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
 import { hideLoading, onReady, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
 import { captchaSms, checkLoginPhone, login } from '@/api/lifeServices';
-import { toast } from '@/common/controlKit';
+import { toast } from '@/common/toast';
 import type { PrivacyDocName } from '@/common/config';
 import { openPrivacyDoc } from '@/common/documents';
 import { saveToken } from '@/common/storageKeys';

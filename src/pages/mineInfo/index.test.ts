@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import MineInfo from './index.vue';
 import { cells } from '@/testing/controls';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Component } from 'vue';
 import { type TestAnswer, type TestKit, type TestReply, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import NoticeDetail from './detail.vue';
 import ActivityDetail from '../activity/detail.vue';
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Component } from 'vue';
 import { type TestAnswer, type TestKit, type TestReply, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen } from '@/common/testSetup';
-import { routerConfig } from '@/common/pages';
+import { appTestKit, settleScreen } from '@/testing/appTestKit';
+import { routerConfig } from '@/app/pages';
 import NoticeList from './index.vue';
 import ActivityList from '../activity/index.vue';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { type TestKit, mountPage } from '@/kit/testing';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import { privacy_base_url } from '@/common/config';
 import { forgetPushPluginForTests } from '@/app/pushPlugin';
 import ConsentPage from './index.vue';

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import type { AuthorizeState } from '@/kit';
 import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit } from '@/common/testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 import PrivacySystem from './index.vue';
 import { cells } from '@/testing/controls';
 

@@ -1,6 +1,6 @@
 // Replies of the back end as both service screens receive them, for their tests.
 import type { TestReply } from '@/kit/testing';
-import { apiPath } from '@/common/testSetup';
+import { apiPath } from '@/testing/appTestKit';
 
 export const ok = (body: Record<string, unknown>): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 export const refused = (msg: string): TestReply => ({ data: { code: 500, msg } });

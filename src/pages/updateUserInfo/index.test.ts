@@ -10,7 +10,7 @@ import {
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import UpdateUserInfo from './index.vue';
 import { pickerParts } from '@/testing/controls';
 

@@ -1,4 +1,4 @@
-import { apiPath, settleScreen } from '@/common/testSetup';
+import { apiPath, settleScreen } from '@/testing/appTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureRouter, resetRouterForTests, type StorageValue } from '@/kit';
 import {
@@ -10,7 +10,7 @@ import {
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { routerConfig } from '@/common/pages';
+import { routerConfig } from '@/app/pages';
 import ResidentHome from './home.vue';
 
 const SERVICES = [

@@ -9,7 +9,7 @@ import {
 } from '@/kit/testing';
 import type { ModalResult } from '@/kit';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
-import { appTestKit, settleScreen, apiPath } from '@/common/testSetup';
+import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import MessagePage from './index.vue';
 
 interface StoredMessage {

@@ -3,7 +3,7 @@ import { getCurrentPages, type StorageValue } from '@/kit';
 import { type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { service_phone } from '@/common/config';
-import { appTestKit, settleScreen } from '@/common/testSetup';
+import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import MinePage from './index.vue';
 
 const USER = { userId: 7, nickName: '王阿姨', avatar: 'https://h.test/avatars/7.png', phonenumber: '13800000000' };

@@ -1,11 +1,6 @@
 import type { App, Plugin } from 'vue';
-import { showToast } from '@/kit';
-import { toDateText } from './date';
-
-/** A short text-only toast, the form checks' way of telling the user. */
-export function toast(title: string, duration = 2000): void {
-  showToast({ title, icon: 'none', duration });
-}
+import { toDateText } from '@/common/date';
+import { toast } from '@/common/toast';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { configureRouter, resetRouterForTests } from '@/kit';
 import { installTestingKit, type TestKit, type TestKitOptions } from '@/kit/testing';
-import { routerConfig } from './pages';
+import { routerConfig } from '@/app/pages';
 
 /** A fresh testing kit with the app's own route table, as the app runs it. */
 export function appTestKit(options: TestKitOptions = {}): TestKit {

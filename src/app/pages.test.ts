@@ -3,7 +3,7 @@ import { nextTick, type Component } from 'vue';
 import { mountPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { routes, tabBar, routerConfig } from './pages';
-import { appTestKit } from './testSetup';
+import { appTestKit } from '@/testing/appTestKit';
 
 describe('the route table', () => {
   it('holds the 24 pages in order, the entry first', () => {

@@ -1,5 +1,5 @@
 import type { RouteDef, RouterConfig, TabBarDef } from '@/kit';
-import { ROUTES, tabPagePath, type RouteName } from './routeNames';
+import { ROUTES, tabPagePath, type RouteName } from '@/common/routeNames';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 
