@@ -45,6 +45,46 @@ describe('the route table', () => {
   });
 });
 
+// Each screen bears its route's name; the lists and the details share the names their one design has.
+const SCREEN_NAMES: Record<string, string> = {
+  '/pages/popupPrivacy/index': 'PopupPrivacy',
+  '/pages/tabBar/home/home': 'ResidentHome',
+  '/pages/server/index': 'Server',
+  '/pages/notice/index': 'NoticePage',
+  '/pages/notice/detail': 'ActivityContentPage',
+  '/pages/tabBar/message/index': 'MessagePage',
+  '/pages/chooseService/index': 'ChooseService',
+  '/pages/tabBar/mine/index': 'MinePage',
+  '/pages/login/index': 'Login',
+  '/pages/accountSetting/index': 'AccountSetting',
+  '/pages/accountSetting/oldSetting': 'OldSetting',
+  '/pages/aboutTessaly/index': 'AboutTessaly',
+  '/pages/privacy/index': 'Privacy',
+  '/pages/webview/index': 'Webview',
+  '/pages/privacySystem/index': 'PrivacySystem',
+  '/pages/feedback/index': 'Feedback',
+  '/pages/mineInfo/index': 'MineInfo',
+  '/pages/changeAvatar/index': 'ChangeAvatar',
+  '/pages/updateUserInfo/index': 'UpdateUserInfo',
+  '/pages/accountSecurity/index': 'AccountSecurity',
+  '/pages/changePhone/index': 'ChangePhone',
+  '/pages/logout/index': 'Logout',
+  '/pages/activity/index': 'NoticePage',
+  '/pages/activity/detail': 'ActivityContentPage',
+};
+
+describe('the screen names', () => {
+  it('cover every route', () => {
+    expect(Object.keys(SCREEN_NAMES).sort()).toEqual(routes.map((r) => r.path).sort());
+  });
+
+  it.each(routes.map((r) => [r.path, r] as const))('%s', async (path, route) => {
+    const loaded = await route.component();
+    const component = ('default' in loaded ? loaded.default : loaded) as { name?: string };
+    expect(component.name).toBe(SCREEN_NAMES[path]);
+  });
+});
+
 const WITHOUT_PAGE_SETTING = ['/pages/popupPrivacy/index', '/pages/webview/index', '/pages/changeAvatar/index'];
 
 describe('the elder-mode page setting on every screen', () => {
