@@ -12,7 +12,7 @@ import {
   stopPullDownRefresh,
 } from '../lifecycle';
 import { resetRouterForTests } from '../router';
-import { mountPage } from '../testing/mountPage';
+import { mountPage } from './mountPage';
 
 afterEach(() => resetRouterForTests());
 
