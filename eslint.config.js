@@ -2,8 +2,46 @@ import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import globals from 'globals';
 
-const appFolders = ['pages', 'components', 'composables', 'api', 'common', 'app', 'testing'];
+const appFolders = ['pages', 'components', 'composables', 'api', 'common', 'app', 'startup', 'testing'];
 const appCode = [...appFolders.map((folder) => `@/${folder}/*`), '@/App.vue', '@/main'];
+
+const kitDoor = {
+  regex: '^(@/|(\\.\\.?/)+(src/)?)kit/(?!testing$).+',
+  message: "Import from '@/kit' (tests: '@/kit/testing'), not from inside the kit.",
+};
+
+// Top to bottom; the kit lies beneath them all. A layer's code (not its tests) may not import a layer above it.
+const layerOrder = ['app', 'pages', 'components', 'composables', 'startup', 'api', 'common'];
+
+function appLayerConfigs() {
+  const everyApp = {
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    ignores: ['src/kit/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [kitDoor] }] },
+  };
+  const perLayer = layerOrder.slice(1).map((layer, index) => {
+    const above = layerOrder.slice(0, index + 1);
+    return {
+      files: [`src/${layer}/**/*.{ts,vue}`],
+      ignores: ['src/**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              kitDoor,
+              {
+                group: above.map((folder) => `@/${folder}/*`),
+                message: `src/${layer} lies below ${above.map((folder) => `src/${folder}`).join(', ')}: it may not import them.`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+  return [everyApp, ...perLayer];
+}
 
 export default defineConfigWithVueTs(
   {
@@ -52,25 +90,10 @@ export default defineConfigWithVueTs(
       ],
     },
   },
-  {
-    // App code enters the kit by its one door, src/kit/index.ts (tests also by src/kit/testing),
-    // so the kit can move its insides without touching a screen.
-    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
-    ignores: ['src/kit/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(@/|(\\.\\.?/)+(src/)?)kit/(?!testing$).+',
-              message: "Import from '@/kit' (tests: '@/kit/testing'), not from inside the kit.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // App code enters the kit by its one door, src/kit/index.ts (tests also by src/kit/testing),
+  // so the kit can move its insides without touching a screen; and the app's layers import
+  // only the layers below them.
+  ...appLayerConfigs(),
   {
     // Routes are named in one table; a written-out route would slip past its type.
     files: ['src/**/*.{ts,vue}'],

@@ -41,6 +41,30 @@ describe('the import boundaries', () => {
   });
 });
 
+describe('the app layers', () => {
+  it.each([
+    ['src/common/request.ts', '@/api/lifeServices', true],
+    ['src/common/request.ts', '@/app/pages', true],
+    ['src/api/lifeServices.ts', '@/common/request', false],
+    ['src/api/lifeServices.ts', '@/pages/login/useLogin', true],
+    ['src/components/Empty/index.ts', '@/pages/login/useLogin', true],
+    ['src/components/Empty/index.ts', '@/composables/useElderMode', false],
+    ['src/startup/consent.ts', '@/components/Empty/index.vue', true],
+    ['src/pages/login/useLogin.ts', '@/startup/launch', false],
+    ['src/pages/login/useLogin.ts', '@/app/pages', true],
+    ['src/app/pages.ts', '@/pages/login/useLogin', false],
+    // a test may set up what lies above the code it tests
+    ['src/common/request.test.ts', '@/testing/appTestKit', false],
+  ])('%s importing %s is refused: %s', async (file, from, refused) => {
+    expect(await importFindings(file, from)).toHaveLength(refused ? 1 : 0);
+  });
+
+  it('a layer that imports one above it also keeps to the kit door', async () => {
+    const code = "import { a } from '@/kit/storage';\nimport { b } from '@/pages/x';\nexport const c = [a, b];\n";
+    expect(await findings('no-restricted-imports', 'src/common/x.ts', code)).toHaveLength(2);
+  });
+});
+
 describe('written-out routes', () => {
   const navigation = (url: string) => `import { navigateTo } from '@/kit';\nvoid navigateTo({ url: ${url} });\n`;
 

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { type TestKit, mountPage } from '@/kit/testing';
 import { appTestKit } from '@/testing/appTestKit';
 import { privacy_base_url } from '@/common/config';
-import { forgetPushPluginForTests } from '@/app/pushPlugin';
+import { forgetPushPluginForTests } from '@/startup/pushPlugin';
 import ConsentPage from './index.vue';
 
 let kit: TestKit;
