@@ -9,7 +9,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'eslint.config.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'eslint.config.test.ts', 'README.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     silent: 'passed-only',
     // Vant's components import their own CSS, which only the Vite pipeline can load.
