@@ -177,7 +177,7 @@ describe('paged lists', () => {
     expect((await h.post('/api/oa/msg/readMsg/999999', undefined, token)).code).toBe(500);
     const all = await h.post('/api/oa/msg/readAllMsg', undefined, token);
     expect(all.code).toBe(200);
-    expect(all.msg).toBeTruthy();
+    expect(all.msg).toBe('已全部标记为已读');
     expect(await unread()).toBe(0);
   });
 });

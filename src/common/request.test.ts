@@ -203,7 +203,7 @@ describe('the upload road', () => {
     const result = await settle(apiResquest({ url: '/up', isUpload: true, filePath: 'blob:f', name: 'file' }, true));
     expect(result.ok).toBe(false);
     expect(kit.kinds('showLoading', 'hideLoading', 'toast')).toEqual(['showLoading', 'hideLoading', 'toast']);
-    expect(kit.toasts[0].title).not.toMatch(/undefined/);
+    expect(kit.toasts).toEqual([{ title: '服务异常，请稍后重试', icon: 'none', duration: 2000, mask: false }]);
   });
 
   it('uses the app-wide time-out whatever the caller adds', async () => {

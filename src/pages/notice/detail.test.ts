@@ -61,7 +61,8 @@ describe.each([
     expect(html.textContent).toContain('点击查看详情');
     expect(html.querySelector('script')).toBeNull();
     expect(html.querySelectorAll('[onerror], [onclick]')).toHaveLength(0);
-    expect(html.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^javascript:/i);
+    // the link keeps its text and loses the script address
+    expect(html.querySelector('a')?.outerHTML).toBe('<a>链接</a>');
     expect((window as { __injected?: boolean }).__injected).toBeUndefined();
   });
 
