@@ -52,3 +52,6 @@ export const pickerParts = {
 };
 
 export const overlay = (scope: Scope) => scope.find('.van-overlay');
+
+/** A button that shows its spinner and takes no tap. */
+export const buttonBusy = (button: DOMWrapper<Element>) => button.classes('van-button--loading');

@@ -4,6 +4,7 @@ import type { TestKit } from '@/kit/testing';
 import type { PaymentResult } from '@/kit';
 import { appTestKit } from '@/testing/appTestKit';
 import PaymentPopup from './index.vue';
+import { buttonBusy } from '@/testing/controls';
 
 let kit: TestKit;
 let wrapper: VueWrapper;
@@ -18,7 +19,7 @@ const pay = async (): Promise<void> => {
   await wrapper.find('.payment__pay').trigger('click');
   await kit.settle();
 };
-const busy = () => wrapper.find('.payment__pay').classes('van-button--loading');
+const busy = () => buttonBusy(wrapper.find('.payment__pay'));
 
 beforeEach(() => {
   kit = appTestKit();
