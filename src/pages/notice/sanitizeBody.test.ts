@@ -242,8 +242,14 @@ describe('notice bodies: legitimate', () => {
       '<ul type="square" style="list-style-type: square; color: red"><li>x</li></ul>',
     ],
     ['a list of an unknown type', '<ol type="q"><li>x</li></ol>', '<ol type="q"><li>x</li></ol>'],
+    [
+      'a list whose own style names its numbering',
+      '<ol type="a" style="list-style-type: upper-roman"><li>x</li></ol>',
+      '<ol type="a" style="list-style-type: upper-roman"><li>x</li></ol>',
+    ],
   ])('%s keeps its kind of numbering as an inline style', (_label, body, expected) => {
     expect(sanitizeBody(body)).toBe(expected);
+    expect(sanitizeBody(expected)).toBe(expected);
   });
 
   it.each([

@@ -99,6 +99,7 @@ function keepListType(node: Element): void {
   const kind = Object.hasOwn(LIST_TYPES, type) ? LIST_TYPES[type] : undefined;
   if (kind === undefined) return;
   const style = node.getAttribute('style');
+  if (style?.includes('list-style-type')) return;
   node.setAttribute('style', style ? `list-style-type: ${kind}; ${style}` : `list-style-type: ${kind}`);
 }
 
