@@ -14,6 +14,7 @@ export { installWebDrivers, createWebDrivers } from './drivers/web';
 export type * from './drivers/types';
 export { default as CountdownCode } from './controls/CountdownCode.vue';
 export { default as WebView } from './controls/WebView.vue';
+export { webAddress } from './controls/webviewAddress';
 export { default as LoadMore } from './controls/LoadMore.vue';
 export { default as ImageCropper } from './controls/ImageCropper.vue';
 export type * from './controls/types';

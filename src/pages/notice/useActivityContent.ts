@@ -1,13 +1,8 @@
 import { computed, ref } from 'vue';
-import DOMPurify from 'dompurify';
 import { onLoad, onShow } from '@/kit';
 import { activityContent } from '@/api/lifeServices';
 import { ignoreRejection } from '@/common/request';
-
-/** The body is the back end's HTML: scripts and event handlers never reach the page. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
-}
+import { sanitizeBody } from './sanitizeBody';
 
 function contentOf(data: unknown): string {
   const content = data !== null && typeof data === 'object' ? (data as { activeContent?: unknown }).activeContent : '';
@@ -17,7 +12,7 @@ function contentOf(data: unknown): string {
 export function useActivityContent() {
   const activityId = ref<string>();
   const activeContent = ref('');
-  const safeContent = computed(() => sanitizeHtml(activeContent.value));
+  const safeContent = computed(() => sanitizeBody(activeContent.value));
 
   onLoad((query) => {
     // A route without an id names no record: the page stays blank rather than asking for ".../undefined".
