@@ -72,12 +72,11 @@ test.describe('pages in the web view stay apart from the app', () => {
         // refused by the sandbox
       }
     });
-    await page.waitForTimeout(500);
-    expect(page.url()).toBe(appAddress);
-
+    // The page is still there to receive an answer, so the app was never replaced.
     await frame.locator('#refreshLogin').tap();
     await expect(frame.locator('#answer')).toHaveAttribute('data-from', 'refreshLoginRsp');
     await expect(frame.locator('#answer')).toHaveText(/^\S+$/);
+    expect(page.url()).toBe(appAddress);
   });
 
   test('a page of another origin is not sandboxed and still cannot read the app', async ({ page, baseURL }) => {
@@ -112,7 +111,8 @@ const DECLARED_PAGE = `<!doctype html>
 <div id="answer"></div><div id="cancelled"></div>
 <script>${BRIDGE_SCRIPT}</script>
 <script>
-  function show(text) { document.getElementById('answer').textContent = text; }
+  var shown = [];
+  function show(text) { shown.push(text); document.getElementById('answer').textContent = text; }
   const getLocationRsp = (value) => show('const:' + value);
   let payRsp = function (value) { show('let:' + value); };
   const holder = { prefix: 'bound:', show(value) { show(this.prefix + value); } };
@@ -151,8 +151,13 @@ test.describe('answers reach the page however it declares them', () => {
     // Any framing window may post; a name other than the three answers is never called.
     await answerFromApp(page, 'cancelOrder("VM202612010001")');
     await answerFromApp(page, 'show("replaced")');
-    await page.waitForTimeout(500);
+    // an answer after them arrives, so they were delivered before it
+    await answerFromApp(page, 'payRsp("after")');
+    await expect(answer).toHaveText('let:after');
     await expect(frame.locator('#cancelled')).toBeEmpty();
-    await expect(answer).toHaveText('let:paid');
+    expect((await frame.evaluate(() => (window as unknown as { shown: string[] }).shown)).slice(-2)).toEqual([
+      'let:paid',
+      'let:after',
+    ]);
   });
 });
