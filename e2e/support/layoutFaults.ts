@@ -6,6 +6,8 @@ export interface LayoutRules {
   minTarget: number;
   /** elder mode: no visible text below this size in px */
   minElderText: number;
+  /** a dialog or a sheet is open: its overlay covers the bars on purpose */
+  overlaid?: boolean;
 }
 
 export const LAYOUT_RULES: Omit<LayoutRules, 'elder'> = { minTarget: 40, minElderText: 15 };
@@ -61,7 +63,11 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       )
         continue;
       const style = getComputedStyle(el);
-      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      // A text cut on purpose, with an ellipsis or a line clamp, by itself or the box it stands in.
+      const cutOnPurpose = (box: Element | null): boolean =>
+        box !== null &&
+        (getComputedStyle(box).textOverflow === 'ellipsis' || getComputedStyle(box).webkitLineClamp !== 'none');
+      if (cutOnPurpose(el) || cutOnPurpose(el.parentElement)) continue;
       const r = el.getBoundingClientRect();
       if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
         faults.push(`${name(el)} needs ${el.scrollWidth} px but has ${el.clientWidth} px`);
@@ -80,9 +86,9 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
     }
 
     // Nothing drawn over the system bar or the tab bar.
-    const bars = [shown?.querySelector('.kit-bar'), document.querySelector('.kit-tabbar')].filter(
-      (bar): bar is Element => bar !== null && bar !== undefined && isShown(bar),
-    );
+    const bars = (
+      rules.overlaid ? [] : [shown?.querySelector('.kit-bar'), document.querySelector('.kit-tabbar')]
+    ).filter((bar): bar is Element => bar !== null && bar !== undefined && isShown(bar));
     for (const bar of bars) {
       const r = bar.getBoundingClientRect();
       for (const share of [0.1, 0.3, 0.5, 0.7, 0.9]) {
@@ -130,9 +136,21 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       }
     }
 
+    // A cell's arrow stands level with the middle of its row, however many lines the row has.
+    for (const el of all) {
+      const arrow = el.classList.contains('van-cell') ? el.querySelector(':scope > .van-cell__right-icon') : null;
+      if (!arrow) continue;
+      const row = el.getBoundingClientRect();
+      const mark = arrow.getBoundingClientRect();
+      const off = Math.abs(mark.top + mark.height / 2 - (row.top + row.height / 2));
+      if (off > 4) faults.push(`${name(el)} has its arrow ${Math.round(off)} px off the middle of its row`);
+    }
+
     if (rules.elder) {
       for (const el of all) {
         if (ownText(el) === '' && !(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
+        // The platform's own bars keep their sizes, as a native system bar and tab bar do.
+        if (el.closest('.kit-tabbar, .kit-bar')) continue;
         const size = parseFloat(getComputedStyle(el).fontSize);
         if (size < rules.minElderText) faults.push(`${name(el)} stays at ${size}px in elder mode`);
       }
@@ -152,7 +170,9 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         // A control inside a larger target of its own (a checkbox in its row) is reached through that row.
         const outer = el.parentElement?.closest(selector);
         if (outer && targets.has(outer)) continue;
-        const r = el.getBoundingClientRect();
+        // A text field is reached through its row, label included.
+        const box = el.matches('input, textarea') ? (el.closest('.van-cell') ?? el) : el;
+        const r = box.getBoundingClientRect();
         if (r.width < rules.minTarget - 0.5 || r.height < rules.minTarget - 0.5) {
           faults.push(`${name(el)} is a ${Math.round(r.width)} × ${Math.round(r.height)} px tap target`);
         }

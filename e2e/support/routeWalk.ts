@@ -54,7 +54,7 @@ export function walkVisits(origin: string): RouteVisit[] {
 }
 
 /** The longest nickname the editor takes without complaint: it has to fit wherever it is shown. */
-export const LONG_NICKNAME = '阳光花园小区三号楼二单元住户';
+export const LONG_NICKNAME = '阳光花园小区三号楼二单元住户甲';
 /** A service of the catalogue that has no icon: the home grid must leave its place empty. */
 const ICONLESS_SERVICE_ID = 11;
 
@@ -144,7 +144,14 @@ export async function settle(page: Page): Promise<void> {
  * first start, and every other screen through a service page asking the router for it.
  * Expects a signed-in session in storage (see startWalk).
  */
-export async function openRoute(page: Page, visit: RouteVisit): Promise<void> {
+export interface OpenOptions {
+  /** false: return as soon as the screen shows, before its replies come */
+  settled?: boolean;
+  /** runs on the way, just before the screen itself is asked for (after the home tab has loaded) */
+  beforeOpen?: () => Promise<void>;
+}
+
+export async function openRoute(page: Page, visit: RouteVisit, options: OpenOptions = {}): Promise<void> {
   if (visit.route === '/pages/popupPrivacy/index') {
     // A first start: nothing stored, and the walk's seeding held back for this one load.
     await page.goto('/');
@@ -162,10 +169,13 @@ export async function openRoute(page: Page, visit: RouteVisit): Promise<void> {
   await expect.poll(() => topRoute(page)).toBe(HOME);
   const tab = TAB_TEXT[visit.route];
   if (tab !== undefined) {
+    await settle(page);
+    await options.beforeOpen?.();
     if (visit.route !== HOME) await page.locator('.kit-tabbar__tab', { hasText: tab }).tap();
   } else {
     await page.locator('[data-top="true"] .home__service').first().tap();
     const frame = await shownServiceFrame(page);
+    await options.beforeOpen?.();
     const url = visit.query ? `${visit.route}?${visit.query}` : visit.route;
     await frame.evaluate(
       (target) =>
@@ -176,8 +186,46 @@ export async function openRoute(page: Page, visit: RouteVisit): Promise<void> {
     );
   }
   await expect.poll(() => topRoute(page)).toBe(visit.route);
-  await settle(page);
+  if (options.settled !== false) await settle(page);
 }
+
+/** A state of a screen that lays something over it or adds to it: a dialog, a picker, an error text. */
+export interface OverlaidState {
+  name: string;
+  route: string;
+  /** brings the state about on the opened screen and waits until it shows */
+  open(page: Page): Promise<void>;
+}
+
+const shown = (page: Page) => page.locator('[data-top="true"]');
+
+export const OVERLAID_STATES: readonly OverlaidState[] = [
+  {
+    name: 'logout-dialog',
+    route: '/pages/tabBar/mine/index',
+    async open(page) {
+      await shown(page).getByRole('button', { name: '退出登录' }).tap();
+      await expect(page.getByRole('dialog').filter({ hasText: '是否确定退出？' })).toBeVisible();
+    },
+  },
+  {
+    name: 'field-error',
+    route: '/pages/login/index',
+    async open(page) {
+      await shown(page).locator('input[name="phonenumber"]').focus();
+      await shown(page).locator('input[name="phonenumber"]').blur();
+      await expect(shown(page).locator('.van-field__error-message').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'date-picker',
+    route: '/pages/updateUserInfo/index',
+    async open(page) {
+      await shown(page).locator('input[name="birthDate"]').tap();
+      await expect(page.locator('.van-picker').filter({ visible: true })).toBeVisible();
+    },
+  },
+];
 
 const SIGNED_OUT_FLAG = 'e2e-walk-signed-out';
 
