@@ -68,6 +68,8 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         box !== null &&
         (getComputedStyle(box).textOverflow === 'ellipsis' || getComputedStyle(box).webkitLineClamp !== 'none');
       if (cutOnPurpose(el) || cutOnPurpose(el.parentElement)) continue;
+      // A ticker (the home tab's notice bar) scrolls its whole text past on purpose.
+      if (el.closest('.van-notice-bar__wrap')) continue;
       const r = el.getBoundingClientRect();
       if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
         faults.push(`${name(el)} needs ${el.scrollWidth} px but has ${el.clientWidth} px`);
@@ -75,7 +77,33 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         faults.push(`${name(el)} needs ${el.scrollHeight} px of height but has ${el.clientHeight} px`);
       } else if (r.right > vw + 1 || r.left < -1) {
         faults.push(`${name(el)} runs off the screen (${Math.round(r.left)}…${Math.round(r.right)} px)`);
+      } else {
+        // Or it sticks out of a box that clips what sticks out.
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'visible' || cutOnPurpose(box)) continue;
+          const clip = box.getBoundingClientRect();
+          if (r.right > clip.right + 1 || r.left < clip.left - 1) {
+            faults.push(
+              `${name(el)} is cut off by ${name(box)} (${Math.round(r.left)}…${Math.round(r.right)} in ${Math.round(clip.left)}…${Math.round(clip.right)} px)`,
+            );
+            break;
+          }
+        }
       }
+    }
+
+    // A hint in an empty field is read like any text: it must fit its field too.
+    const ruler = document.createElement('canvas').getContext('2d');
+    for (const el of all) {
+      if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || el.value !== '' || !el.placeholder)
+        continue;
+      if (!ruler || el instanceof HTMLTextAreaElement) continue;
+      const style = getComputedStyle(el);
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = ruler.measureText(el.placeholder).width;
+      if (needed > room + 1)
+        faults.push(`${name(el)} hint "${el.placeholder}" needs ${Math.ceil(needed)} px but has ${room} px`);
     }
 
     // Broken pictures.
