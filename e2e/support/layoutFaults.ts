@@ -183,8 +183,9 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         if (size < rules.minElderText) faults.push(`${name(el)} stays at ${size}px in elder mode`);
       }
       const targets = new Set<Element>();
+      // Vant's clickable cells and picture delete marks take taps without a role that says so.
       const selector =
-        'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], .van-cell--clickable';
+        'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], .van-cell--clickable, .van-uploader__preview-delete';
       for (const el of all) {
         if (el.matches(selector)) targets.add(el);
         else if (

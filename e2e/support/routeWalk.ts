@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Frame, type Page } from '@playwright/test';
 import type { BackendClient, Session } from './backendClient';
 import { storageKey } from './storage';
@@ -197,6 +198,9 @@ export interface OverlaidState {
   open(page: Page): Promise<void>;
 }
 
+// Any picture will do for an upload; this one is in the repository anyway.
+const PHOTO = new URL('../../public/static/app/icon-192.png', import.meta.url);
+
 const shown = (page: Page) => page.locator('[data-top="true"]');
 
 export const OVERLAID_STATES: readonly OverlaidState[] = [
@@ -215,6 +219,17 @@ export const OVERLAID_STATES: readonly OverlaidState[] = [
       await shown(page).locator('input[name="phonenumber"]').focus();
       await shown(page).locator('input[name="phonenumber"]').blur();
       await expect(shown(page).locator('.van-field__error-message').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'feedback-picture',
+    route: '/pages/feedback/index',
+    async open(page) {
+      const picture = { name: 'photo.png', mimeType: 'image/png', buffer: readFileSync(PHOTO) };
+      await shown(page).locator('.van-uploader__input').setInputFiles([picture]);
+      await expect(shown(page).locator('.van-uploader__preview')).toHaveCount(1);
+      await expect(shown(page).locator('.feedback__uploading')).toHaveCount(0, { timeout: 10_000 });
+      await shown(page).locator('.van-uploader__preview').scrollIntoViewIfNeeded();
     },
   },
   {
