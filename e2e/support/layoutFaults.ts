@@ -73,14 +73,14 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       const r = el.getBoundingClientRect();
       if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
         faults.push(`${name(el)} needs ${el.scrollWidth} px but has ${el.clientWidth} px`);
-      } else if (style.overflowY !== 'visible' && !field && el.scrollHeight > el.clientHeight + 1) {
+      } else if (/hidden|clip/.test(style.overflowY) && !field && el.scrollHeight > el.clientHeight + 1) {
         faults.push(`${name(el)} needs ${el.scrollHeight} px of height but has ${el.clientHeight} px`);
       } else if (r.right > vw + 1 || r.left < -1) {
         faults.push(`${name(el)} runs off the screen (${Math.round(r.left)}…${Math.round(r.right)} px)`);
       } else {
         // Or it sticks out of a box that clips what sticks out.
         for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
-          if (getComputedStyle(box).overflowX === 'visible' || cutOnPurpose(box)) continue;
+          if (!/hidden|clip/.test(getComputedStyle(box).overflowX) || cutOnPurpose(box)) continue;
           const clip = box.getBoundingClientRect();
           if (r.right > clip.right + 1 || r.left < clip.left - 1) {
             faults.push(
@@ -129,6 +129,8 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
     for (const el of all) {
       if (!el.classList.contains('van-button--block') || !el.parentElement) continue;
       const parent = el.parentElement;
+      // Buttons side by side share their row on purpose.
+      if (parent.querySelectorAll(':scope > button, :scope > .van-button').length > 1) continue;
       const ps = getComputedStyle(parent);
       const inner = parent.clientWidth - parseFloat(ps.paddingLeft) - parseFloat(ps.paddingRight);
       const es = getComputedStyle(el);

@@ -233,6 +233,14 @@ export const OVERLAID_STATES: readonly OverlaidState[] = [
     },
   },
   {
+    name: 'phone-change-notice',
+    route: '/pages/accountSecurity/index',
+    async open(page) {
+      await shown(page).getByText('变更手机号').tap();
+      await expect(shown(page).locator('.notice__picture')).toHaveCount(3);
+    },
+  },
+  {
     name: 'date-picker',
     route: '/pages/updateUserInfo/index',
     async open(page) {
