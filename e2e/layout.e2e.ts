@@ -19,6 +19,17 @@ async function keepScreenshot(page: Page, size: { width: number; height: number 
   await page.screenshot({ path: file });
 }
 
+/** The app's own files (pictures, scripts, styles, the manifest) that the page asked for and did not get. */
+function missingFiles(page: Page): string[] {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    const own = /^\/(static|assets)\/|^\/manifest\.webmanifest$/.test(pathname);
+    if (own && response.status() >= 400) missing.push(`${pathname} answered ${response.status()}`);
+  });
+  return missing;
+}
+
 function visitOf(origin: string, route: string) {
   const [visit] = walkVisits(origin).filter((v) => v.route === route);
   return visit;
@@ -32,6 +43,7 @@ for (const size of SIZES) {
 
       for (const visit of walkVisits('')) {
         test(`${visit.name} (${visit.route})`, async ({ page, backend }) => {
+          const missing = missingFiles(page);
           await startWalk(page, await prepareResident(backend), elder);
           const target = visitOf(backend.url, visit.route);
           await openRoute(page, target);
@@ -40,6 +52,7 @@ for (const size of SIZES) {
           // The consent page, the web view and the cropper stay at the default size in elder mode too.
           const elderRules = elder && !target.keepsDefaultFont;
           expect(await layoutFaults(page, { ...LAYOUT_RULES, elder: elderRules })).toEqual([]);
+          expect(missing).toEqual([]);
         });
       }
 
