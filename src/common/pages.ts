@@ -1,4 +1,6 @@
-import type { RouteDef, RouterConfig, TabBarDef } from '@/kit/router/types';
+import type { KitConfig } from '@/kit';
+import type { RouteDef, TabBarDef } from '@/kit/router/types';
+import { showOfflineDialog } from './offlineDialog';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 
@@ -71,8 +73,17 @@ export const tabBar: TabBarDef = {
   ],
 };
 
-export const routerConfig: RouterConfig = {
+export const routerConfig: KitConfig = {
   routes,
   tabBar,
   entry: '/pages/popupPrivacy/index',
+  // The page itself says it could not load and offers to try again; without a network the
+  // user also gets the same dialog as for any request.
+  screenLoadFailure: {
+    message: '页面加载失败，请检查网络后重试',
+    retryText: '重新加载',
+    report: (offline) => {
+      if (offline) showOfflineDialog();
+    },
+  },
 };
