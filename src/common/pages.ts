@@ -19,7 +19,7 @@ function route(path: string, title: string, flags: Flags, component: RouteDef['c
   return { path, title, ...flags, component };
 }
 
-/** The 24 pages in the order of the page list. */
+/** The 24 pages in the order of the page list, then the screen that opens a catalogue entry's service. */
 export const routes: readonly RouteDef[] = [
   route('/pages/popupPrivacy/index', '', { ...custom, isQuit: true }, () => import('@/pages/popupPrivacy/index.vue')),
   route('/pages/tabBar/home/home', '首页', tab(custom), () => import('@/pages/tabBar/home/home.vue')),
@@ -45,6 +45,7 @@ export const routes: readonly RouteDef[] = [
   route('/pages/logout/index', '注销账号', plain, () => import('@/pages/logout/index.vue')),
   route('/pages/activity/index', '最新活动', pull, () => import('@/pages/activity/index.vue')),
   route('/pages/activity/detail', '活动详情', { ...plain, query: ['id'] }, () => import('@/pages/activity/detail.vue')),
+  route('/pages/subPage/index', '服务', { ...plain, query: ['url'] }, () => import('@/pages/subPage/index.vue')),
 ];
 
 export const tabBar: TabBarDef = {
