@@ -39,8 +39,8 @@ test.describe('the request layer in the browser', () => {
     backend,
   }) => {
     const session = await backend.signIn();
-    // Chromium quietly tries a dropped request again on a fresh connection: drop those too
-    await backend.fault('/oa/user/service/list', { kind: 'drop', times: 3 });
+    // the connection fails while the device is online, as on a flaky phone network
+    await page.route(/\/api\/oa\/user\/service\/list/, (route) => route.abort('connectionfailed'));
     await seedSession(page, session);
     await page.goto('/');
     await expect(visibleToast(page)).toHaveText('request:fail 网络连接失败');
