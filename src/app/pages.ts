@@ -1,4 +1,5 @@
-import type { RouteDef, RouterConfig, TabBarDef } from '@/kit';
+import type { KitConfig, RouteDef, TabBarDef } from '@/kit';
+import { showOfflineDialog } from '@/common/offlineDialog';
 import { ROUTES, tabPagePath, type RouteName } from '@/common/routeNames';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
@@ -48,9 +49,10 @@ const table: Record<RouteName, Entry> = {
   logout: entry('注销账号', plain, () => import('@/pages/logout/index.vue')),
   activities: entry('最新活动', pull, () => import('@/pages/activity/index.vue')),
   activityDetail: entry('活动详情', { ...plain, query: ['id'] }, () => import('@/pages/activity/detail.vue')),
+  subPage: entry('服务', { ...plain, query: ['url'] }, () => import('@/pages/subPage/index.vue')),
 };
 
-/** The 24 pages in the order of the page list. */
+/** The 24 pages in the order of the page list, then the screen that opens a catalogue entry's service. */
 export const routes: readonly RouteDef[] = (Object.keys(table) as RouteName[]).map((name) => ({
   path: ROUTES[name],
   ...table[name],
@@ -82,8 +84,17 @@ export const tabBar: TabBarDef = {
   ],
 };
 
-export const routerConfig: RouterConfig = {
+export const routerConfig: KitConfig = {
   routes,
   tabBar,
   entry: ROUTES.consent,
+  // The page itself says it could not load and offers to try again; without a network the
+  // user also gets the same dialog as for any request.
+  screenLoadFailure: {
+    message: '页面加载失败，请检查网络后重试',
+    retryText: '重新加载',
+    report: (offline) => {
+      if (offline) showOfflineDialog();
+    },
+  },
 };

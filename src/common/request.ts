@@ -5,13 +5,13 @@ import {
   reLaunch,
   request,
   showLoading,
-  showModal,
   uploadFile,
   type HttpFailure,
   type HttpResponse,
 } from '@/kit';
 import { config } from './config';
 import { toast } from './toast';
+import { showOfflineDialog } from './offlineDialog';
 import { asReply, isExpiredCode, isSuccessCode, parseJson, textOf, type ServerReply } from './reply';
 import { storedToken } from './storageKeys';
 import { ROUTES } from './routeNames';
@@ -101,12 +101,7 @@ export function apiResquest(options: RequestOptions, showLoadingFlag = false, be
       networkType.then(
         (type) => {
           if (type === 'none') {
-            void showModal({
-              title: '网络不给力',
-              content: '请检查网络连接情况！',
-              showCancel: false,
-              confirmText: '知道了',
-            });
+            showOfflineDialog();
           } else {
             toast(rejectionText(failure), 2000);
           }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { navigateTo } from '@/kit';
 import { routes, tabBar } from '@/app/pages';
-import { ROUTES, ROUTES_WITHOUT_SCREEN, routeUrl, tabPagePath } from './routeNames';
+import { ROUTES, routeUrl, tabPagePath } from './routeNames';
 import { appTestKit } from '@/testing/appTestKit';
 
 describe('the route names', () => {
@@ -19,12 +19,16 @@ describe('the route names', () => {
     expect(tabPagePath(ROUTES.mine)).toBe('pages/tabBar/mine/index');
   });
 
-  it.each(Object.values(ROUTES_WITHOUT_SCREEN))('keep %s apart: the router refuses it', async (path) => {
-    const kit = appTestKit();
-    expect(routes.some((route) => route.path === path)).toBe(false);
-    expect(await navigateTo({ url: path })).toBe(false);
-    expect(kit.navigations).toEqual([{ op: 'navigateTo', url: path, ok: false }]);
-  });
+  // The bridge test page asks for these; no screen stands behind them.
+  it.each(['/pages/component/button/button', '/pages/tabBar/API/API'])(
+    'leave out %s: the router refuses it',
+    async (path) => {
+      const kit = appTestKit();
+      expect(routes.some((route) => route.path === path)).toBe(false);
+      expect(await navigateTo({ url: path })).toBe(false);
+      expect(kit.navigations).toEqual([{ op: 'navigateTo', url: path, ok: false }]);
+    },
+  );
 });
 
 describe('a route with its query', () => {
@@ -38,7 +42,7 @@ describe('a route with its query', () => {
       { webUrl: 'https://a.test/p?x=1&y=%20#top' },
       '/pages/webview/index?webUrl=https://a.test/p?x=1&y=%20#top',
     ],
-    [ROUTES_WITHOUT_SCREEN.subPage, { url: '"https://a.test/"' }, '/pages/subPage/index?url="https://a.test/"'],
+    [ROUTES.subPage, { url: '"https://a.test/"' }, '/pages/subPage/index?url="https://a.test/"'],
     [ROUTES.login, { a: 1, b: 'x' }, '/pages/login/index?a=1&b=x'],
   ])('%s with %j is %s', (route, query, url) => {
     expect(routeUrl(route, query)).toBe(url);

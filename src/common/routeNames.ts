@@ -27,26 +27,17 @@ export const ROUTES = {
   logout: '/pages/logout/index',
   activities: '/pages/activity/index',
   activityDetail: '/pages/activity/detail',
+  subPage: '/pages/subPage/index',
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
 export type RoutePath = (typeof ROUTES)[RouteName];
 
-/** Routes the app asks for although no screen stands behind them: the router refuses them. */
-export const ROUTES_WITHOUT_SCREEN = {
-  subPage: '/pages/subPage/index',
-} as const;
-
-export type RoutePathWithoutScreen = (typeof ROUTES_WITHOUT_SCREEN)[keyof typeof ROUTES_WITHOUT_SCREEN];
-
 /**
  * A route with its query, each value exactly as given (not percent-encoded): the web view's
  * address must arrive whole, and a record's id is passed as the back end wrote it.
  */
-export function routeUrl(
-  route: RoutePath | RoutePathWithoutScreen,
-  query: Readonly<Record<string, string | number>> = {},
-): string {
+export function routeUrl(route: RoutePath, query: Readonly<Record<string, string | number>> = {}): string {
   const pairs = Object.entries(query).map(([name, value]) => `${name}=${value}`);
   return pairs.length === 0 ? route : `${route}?${pairs.join('&')}`;
 }

@@ -5,14 +5,14 @@ import { listOf } from '@/common/reply';
 import { recordsOf, type ServiceCategory, type ServiceItem } from '@/api/records';
 import { categoriesOf, firstPictureUrl } from './catalogue';
 import { ignoreRejection } from '@/common/request';
-import { ROUTES, ROUTES_WITHOUT_SCREEN, routeUrl } from '@/common/routeNames';
+import { ROUTES, routeUrl } from '@/common/routeNames';
 
 /**
  * The route a catalogue entry asks for: its address as JSON text (in double quotes,
  * JSON's escapes, no percent-encoding) behind "?url=".
  */
 export function subPageUrl(path: unknown): string {
-  return routeUrl(ROUTES_WITHOUT_SCREEN.subPage, { url: JSON.stringify(typeof path === 'string' ? path : '') });
+  return routeUrl(ROUTES.subPage, { url: JSON.stringify(typeof path === 'string' ? path : '') });
 }
 
 // An entry with a picture shows its first one; one without keeps the icon it came with.
