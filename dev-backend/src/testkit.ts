@@ -7,6 +7,8 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 export interface Harness {
   server: RunningServer;
   logs: string[];
+  /** moves the server's clock on, as if that much time had passed */
+  advance(ms: number): void;
   get(path: string, token?: string): Promise<Record<string, unknown>>;
   post(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
   /** passes a captcha the way the app does and returns the captchaVerification */
@@ -16,7 +18,14 @@ export interface Harness {
 
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
   const logs: string[] = [];
-  const server = await startServer({ port: 0, testMode: true, log: (line) => logs.push(line), ...options });
+  let offset = 0;
+  const server = await startServer({
+    port: 0,
+    testMode: true,
+    log: (line) => logs.push(line),
+    clock: () => Date.now() + offset,
+    ...options,
+  });
   const headers = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
 
   async function get(path: string, token?: string) {
@@ -54,7 +63,11 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
     return (reply.data as { token: string }).token;
   }
 
-  return { server, logs, get, post, passCaptcha, signIn };
+  const advance = (ms: number) => {
+    offset += ms;
+  };
+
+  return { server, logs, advance, get, post, passCaptcha, signIn };
 }
 
 /** AES-128-ECB, PKCS#7, Base64: written out here rather than borrowed from the server. */

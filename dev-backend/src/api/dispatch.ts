@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../http/body';
+import { declaredTooLarge, readBody, type RawBody } from '../http/body';
 import { ReplyError, sendHtml, sendJson } from '../http/reply';
 import { apiPath, type Fault } from '../faults';
+import type { User } from '../model';
+import { tokenUser } from '../state';
 import { accountRoutes } from './account';
 import { captchaRoutes } from './captcha';
 import { contentRoutes } from './content';
@@ -107,48 +109,108 @@ function parseData(method: string, query: URLSearchParams, bytes: Buffer): unkno
   }
 }
 
+/**
+ * A reply given before the body has been read. A small body is left for Node to drain, which
+ * keeps the connection; a large or unmeasured one closes it, so that nobody streams megabytes
+ * at a refusal.
+ */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, body: unknown, status = 200): void {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (req.headers['transfer-encoding'] !== undefined || !(declared <= JSON_LIMIT)) {
+    res.setHeader('Connection', 'close');
+  }
+  sendJson(res, status, body);
+}
+
+/** Answers a sender too slow to finish its body and hangs up on it. */
+function cutOff(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  res.on('finish', () => res.req.socket.destroy());
+  sendJson(res, 408, { code: 408, msg: '请求超时' });
+}
+
+/** The body of an upload, read only once one of the few upload turns is free. */
+async function readUpload(req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Promise<RawBody | null> {
+  if (declaredTooLarge(req, UPLOAD_LIMIT)) {
+    refuseUnread(req, res, { code: 500, msg: '文件过大' });
+    return null;
+  }
+  const release = await ctx.uploadGate.enter(ctx.limits.uploadWaitMs);
+  if (!release) {
+    refuseUnread(req, res, { code: 500, msg: '上传繁忙，请稍后再试' });
+    return null;
+  }
+  // Held until the reply is out, so that the handler's write to disk counts as part of the turn.
+  res.once('close', release);
+  if (res.destroyed) {
+    release();
+    return null;
+  }
+  return readBody(req, UPLOAD_LIMIT, ctx.limits.uploadTimeoutMs);
+}
+
+async function readRequestBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  route: Route,
+  ctx: ApiContext,
+): Promise<RawBody | null> {
+  if (route.upload) return readUpload(req, res, ctx);
+  if (declaredTooLarge(req, JSON_LIMIT)) {
+    refuseUnread(req, res, { code: 500, msg: '请求数据过大' });
+    return null;
+  }
+  return readBody(req, JSON_LIMIT, ctx.limits.bodyTimeoutMs);
+}
+
 export async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
   fullPath: string,
   query: URLSearchParams,
-  origin: string,
   ctx: ApiContext,
 ): Promise<void> {
   const path = apiPath(fullPath);
   const method = req.method ?? 'GET';
   const found = match(method, path);
-  const route = typeof found === 'object' && found !== null ? found.route : null;
-  const body = await readBody(req, route?.upload ? UPLOAD_LIMIT : JSON_LIMIT);
 
   const fault = ctx.faults.take(path);
   if (fault && (await applyFault(fault, req, res))) return;
 
-  if (found === null) return sendJson(res, 404, { code: 404, msg: `接口不存在：${path}` });
-  if (found === 'wrong-method') return sendJson(res, 405, { code: 405, msg: `不支持的请求方法：${method}` });
-  if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: found.route.upload ? '文件过大' : '请求数据过大' });
+  if (found === null) return refuseUnread(req, res, { code: 404, msg: `接口不存在：${path}` }, 404);
+  if (found === 'wrong-method') return refuseUnread(req, res, { code: 405, msg: `不支持的请求方法：${method}` }, 405);
+  const { route, params } = found;
+
+  // The token first: a request nobody signed in for must not make us read, let alone keep, its body.
+  let user: User | undefined;
+  if (route.auth) {
+    const token = bearer(req);
+    user = token === null ? undefined : tokenUser(ctx.state, token, ctx.clock());
+    if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' });
+  }
+
+  const body = await readRequestBody(req, res, route, ctx);
+  if (body === null || body.aborted) return;
+  if (body.timedOut) return cutOff(res);
+  if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: route.upload ? '文件过大' : '请求数据过大' });
 
   const request: ApiRequest = {
     method,
     path,
-    params: found.params,
+    params,
     data: undefined,
     bytes: body.bytes,
     contentType: req.headers['content-type'] ?? '',
-    origin,
+    origin: ctx.publicOrigin,
   };
   try {
+    if (!route.upload) request.data = parseData(method, query, body.bytes);
     let reply: unknown;
-    if (found.route.auth) {
-      const token = bearer(req);
-      const userId = token === null ? undefined : ctx.state.tokens.get(token);
-      const user = userId === undefined ? undefined : ctx.state.users.get(userId);
-      if (!user) return sendJson(res, 200, { code: 401, msg: '登录状态已过期' });
-      if (!found.route.upload) request.data = parseData(method, query, body.bytes);
-      reply = await found.route.handle({ ...request, user }, ctx);
+    if (route.auth) {
+      if (!user) return;
+      reply = await route.handle({ ...request, user }, ctx);
     } else {
-      if (!found.route.upload) request.data = parseData(method, query, body.bytes);
-      reply = await found.route.handle(request, ctx);
+      reply = await route.handle(request, ctx);
     }
     sendJson(res, 200, reply);
   } catch (error) {

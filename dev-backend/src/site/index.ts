@@ -1,6 +1,9 @@
+import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendBytes, sendHtml } from '../http/reply';
-import type { State } from '../state';
+import { etagOf, isFresh } from '../http/conditional';
+import { sendBytes, sendHtml, sendRevalidated } from '../http/reply';
+import { FRAMED_POLICY, setPolicy } from '../http/security';
+import type { UploadStore } from '../uploads/store';
 import { iconSvg } from './icons';
 import { privacyPage } from './privacy';
 import { servicePage } from './servicePages';
@@ -20,7 +23,7 @@ export async function handleSite(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  state: State,
+  uploads: UploadStore,
   dist: DistFiles,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -29,27 +32,52 @@ export async function handleSite(
     return;
   }
   if (path.startsWith('/privacy/')) {
+    setPolicy(res, FRAMED_POLICY);
     const html = privacyPage(named(path, 'privacy', 'html') ?? '');
     return html ? sendHtml(res, 200, html) : notFound(res);
   }
   if (path.startsWith('/services/')) {
+    setPolicy(res, FRAMED_POLICY);
     const html = servicePage(named(path, 'services', 'html') ?? '');
     return html ? sendHtml(res, 200, html) : notFound(res);
   }
   if (path.startsWith('/service-icons/')) {
     const svg = iconSvg(named(path, 'service-icons', 'svg') ?? '');
     if (!svg) return notFound(res);
-    return sendBytes(res, 200, 'image/svg+xml', Buffer.from(svg), { 'Cache-Control': 'public, max-age=3600' });
+    return sendRevalidated(res, 'image/svg+xml', Buffer.from(svg), { 'Cache-Control': 'public, max-age=3600' });
   }
   if (path.startsWith('/uploads/')) {
-    const upload = state.uploads.get(path.slice('/uploads/'.length));
+    const id = path.slice('/uploads/'.length);
+    const upload = uploads.get(id);
     if (!upload) return notFound(res);
-    return sendBytes(res, 200, upload.contentType, upload.bytes, {
-      'X-Content-Type-Options': 'nosniff',
-      // Uploaded bytes are outside input: never let them run as a page of this origin.
-      'Content-Security-Policy': "default-src 'none'; img-src 'self'; sandbox",
-      'Cache-Control': 'public, max-age=3600',
+    // Uploaded bytes are outside input: never let them run as a page of this origin.
+    setPolicy(res, "default-src 'none'; img-src 'self'; sandbox");
+    // Stored once under a random name and never changed: the name is a validator of its own.
+    const etag = etagOf(Buffer.from(id));
+    const headers = { 'Cache-Control': 'public, max-age=3600', ETag: etag };
+    if (isFresh(req, [etag])) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Type': upload.contentType, 'Content-Length': upload.size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await new Promise<void>((done) => {
+      const stream = createReadStream(upload.file);
+      stream.on('error', () => {
+        res.destroy();
+        done();
+      });
+      res.on('close', () => {
+        stream.destroy();
+        done();
+      });
+      stream.pipe(res);
     });
+    return;
   }
   if (path === '/downloads/velmora-1.0.1.apk') {
     return sendBytes(res, 200, 'application/vnd.android.package-archive', PACKAGE_PLACEHOLDER);

@@ -1,0 +1,46 @@
+import type { ServerResponse } from 'node:http';
+
+// Content policies by what a reply is. Every reply starts with the strictest one; the site
+// loosens it for the app's pages and for the pages the app shows in its web view.
+
+/** API replies, uploads' neighbours, error pages: nothing to run, nothing to frame. */
+export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/**
+ * The app's own pages. Styles may be inline because Vue and Vant set style attributes;
+ * pictures come from notice bodies and service icons anywhere; service pages may live on
+ * other origins; the app connects only to its own origin and the API's.
+ */
+export function appPolicy(connectOrigins: readonly string[]): string {
+  const connect = ["'self'", ...new Set(connectOrigins)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src ${connect}`,
+    "frame-src 'self' http: https:",
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/**
+ * Pages the app shows in its web view (service pages, documents, the local pages): framed by
+ * the app only. They keep their inline scripts and the outside widget a local page loads, and
+ * no resource policy is set, since the app frames them in a sandbox with an origin of its own.
+ */
+export const FRAMED_POLICY = "frame-ancestors 'self'; base-uri 'self'; object-src 'none'";
+
+export function setBaseHeaders(res: ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+  res.setHeader('Content-Security-Policy', LOCKED_POLICY);
+}
+
+export function setPolicy(res: ServerResponse, policy: string): void {
+  res.setHeader('Content-Security-Policy', policy);
+}
