@@ -32,6 +32,8 @@ export interface ServerOptions {
   /** a font file for the captcha's words; a CJK font found on the system when absent */
   captchaFont?: string;
   limits?: Partial<Limits>;
+  /** the folder in which the uploads' own folder is made; the system's temporary folder when absent */
+  uploadParent?: string;
   /** milliseconds since the epoch; Date.now when absent */
   clock?: () => number;
 }
@@ -64,7 +66,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     clock: options.clock ?? Date.now,
     limits,
-    uploads: await UploadStore.create(limits.uploadTotalBytes),
+    uploads: await UploadStore.create(limits.uploadTotalBytes, options.uploadParent),
     uploadGate: new Gate(limits.concurrentUploads),
     publicOrigin: '',
     captchaFont: font.file,
@@ -103,9 +105,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return socket.destroy();
+    const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
   });
 
   try {

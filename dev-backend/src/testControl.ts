@@ -11,12 +11,17 @@ const CONTROL_TIMEOUT_MS = 5000;
 
 let collect: (() => void) | undefined;
 
-/** The process's memory after a full collection, so that a load test sees what is really held. */
-function settledMemory(): NodeJS.MemoryUsage {
+/**
+ * The process's memory after full collections, so that a load test sees what is really held.
+ * Buffers' memory is given back by a sweeper after the collection, hence the pause and the second one.
+ */
+async function settledMemory(): Promise<NodeJS.MemoryUsage> {
   if (!collect) {
     setFlagsFromString('--expose-gc');
     collect = runInNewContext('gc') as () => void;
   }
+  collect();
+  await new Promise((resolve) => setTimeout(resolve, 100));
   collect();
   return process.memoryUsage();
 }
@@ -57,7 +62,7 @@ export async function handleTestControl(
       return code ? sendJson(res, 200, { code }) : sendJson(res, 404, { error: 'no SMS sent to that number' });
     }
     case 'GET /__test/memory':
-      return sendJson(res, 200, settledMemory());
+      return sendJson(res, 200, await settledMemory());
     default:
       return sendJson(res, 404, { error: `unknown test path ${route}` });
   }

@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { request as rawRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 // Helpers for the tests that talk to a real server over HTTP.
@@ -80,17 +81,60 @@ export function aesEcb(text: string, key: string): string {
 export function rawGet(
   url: string,
   path: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = rawRequest({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = rawRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
-      );
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+export interface RawExchange {
+  /** everything the server sent, as text */
+  reply: string;
+  /** from the first byte written until the server closed the connection */
+  ms: number;
+}
+
+/**
+ * Opens a connection, writes `head`, then one piece of `trickle` every `everyMs`, the way a slow
+ * or stingy client would, and resolves once the server closes the connection.
+ */
+export function rawExchange(url: string, head: string, trickle: string[] = [], everyMs = 100): Promise<RawExchange> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    const socket = connect({ host: hostname, port: Number(port) });
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the server kept the connection open for 15 s'));
+    }, 15000);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      resolve({ reply: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started });
+    });
+    socket.on('connect', () => {
+      socket.write(head);
+      const rest = [...trickle];
+      timer = setInterval(() => {
+        const next = rest.shift();
+        if (next === undefined) clearInterval(timer);
+        else if (socket.writable) socket.write(next);
+      }, everyMs);
+    });
   });
 }

@@ -22,6 +22,10 @@ export function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
  * takes longer than `timeoutMs` is given up, so that a slow sender cannot hold a connection.
  */
 export function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<RawBody> {
+  const declared = Number(req.headers['content-length']);
+  // With the length known, the body is copied once into a buffer of its size instead of being
+  // gathered in chunks and joined, which would hold it twice at the end.
+  const whole = Number.isInteger(declared) && declared >= 0 && declared <= limit ? Buffer.allocUnsafe(declared) : null;
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -31,9 +35,14 @@ export function readBody(req: IncomingMessage, limit: number, timeoutMs: number)
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      // A kept-alive connection keeps its last request: it must not keep the body through us.
       req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+      const failed = tooLarge || outcome.timedOut || outcome.aborted;
       resolve({
-        bytes: tooLarge || outcome.timedOut || outcome.aborted ? Buffer.alloc(0) : Buffer.concat(chunks),
+        bytes: failed ? Buffer.alloc(0) : whole ? whole.subarray(0, size) : Buffer.concat(chunks),
         tooLarge,
         timedOut: false,
         aborted: false,
@@ -42,18 +51,22 @@ export function readBody(req: IncomingMessage, limit: number, timeoutMs: number)
     };
     const onData = (chunk: Buffer) => {
       if (tooLarge) return;
-      size += chunk.length;
-      if (size > limit) {
+      if (size + chunk.length > limit || (whole && size + chunk.length > whole.length)) {
         tooLarge = true;
         chunks.length = 0;
         return;
       }
-      chunks.push(chunk);
+      if (whole) chunk.copy(whole, size);
+      else chunks.push(chunk);
+      size += chunk.length;
     };
     const timer = setTimeout(() => finish({ timedOut: true }), timeoutMs);
+    const onEnd = () => finish({});
+    const onError = () => finish({ aborted: true });
+    const onClose = () => finish(req.complete ? {} : { aborted: true });
     req.on('data', onData);
-    req.once('end', () => finish({}));
-    req.once('error', () => finish({ aborted: true }));
-    req.once('close', () => finish(req.complete ? {} : { aborted: true }));
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
   });
 }
