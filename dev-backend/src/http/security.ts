@@ -9,7 +9,9 @@ export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'; base-u
 /**
  * The app's own pages. Styles may be inline because Vue and Vant set style attributes;
  * pictures come from notice bodies and service icons anywhere; service pages may live on
- * other origins; the app connects only to its own origin and the API's.
+ * other origins; the app connects only to its own origin and the API's. Vant's icon font is
+ * inlined, but its stylesheet names a copy on Alibaba's CDN as a fallback: Chromium reports a
+ * violation for that address even though it never fetches it, so the host is allowed for fonts.
  */
 export function appPolicy(connectOrigins: readonly string[]): string {
   const connect = ["'self'", ...new Set(connectOrigins)].join(' ');
@@ -18,7 +20,7 @@ export function appPolicy(connectOrigins: readonly string[]): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
-    "font-src 'self' data:",
+    "font-src 'self' data: at.alicdn.com",
     `connect-src ${connect}`,
     "frame-src 'self' http: https:",
     "frame-ancestors 'none'",

@@ -46,7 +46,7 @@ describe('security headers', () => {
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob: http: https:",
-      'font-src': "'self' data:",
+      'font-src': "'self' data: at.alicdn.com",
       'connect-src': `'self' ${h.server.url} https://api.velmora.example`,
       'frame-src': "'self' http: https:",
       'frame-ancestors': "'none'",
