@@ -117,12 +117,15 @@ function noise(): string[] {
 }
 
 function render(words: PlacedWord[]): string {
-  const text = words.map(
-    (w) =>
+  const text = words.map((w) => {
+    const ink = colour([15, 40]);
+    // A stroke of the word's own colour thickens fonts that have no bold face.
+    return (
       `<text x="${w.x}" y="${w.y}" transform="rotate(${randomInt(-40, 41)} ${w.x} ${w.y})" ` +
-      `font-size="${randomInt(FONT_SIZES[0], FONT_SIZES[1] + 1)}" fill="${colour([15, 40])}" ` +
-      `stroke="#fff" stroke-width="0.6">${escapeHtml(w.word)}</text>`,
-  );
+      `font-size="${randomInt(FONT_SIZES[0], FONT_SIZES[1] + 1)}" fill="${ink}" ` +
+      `stroke="${ink}" stroke-width="1.2">${escapeHtml(w.word)}</text>`
+    );
+  });
   // A few strokes over the words as well, so that a word's outline is never clean.
   const over = Array.from(
     { length: 3 },
