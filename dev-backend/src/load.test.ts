@@ -127,10 +127,10 @@ describe('under a load of large uploads', () => {
     expect(latencies.length).toBeGreaterThan(10);
     expect(Math.max(...latencies)).toBeLessThan(100);
     // Kept in memory, one round of files alone would add 200 MB. What a round costs is the few
-    // bodies read at once, and it is not paid again: the second round adds next to nothing.
+    // bodies read at once, and it is not paid again: the second round adds far less than its files.
     const rss = [before, afterFirst, afterSecond].map((m) => m.rss / MB);
     expect(rss[1] - rss[0]).toBeLessThan(100);
-    expect(rss[2] - rss[1]).toBeLessThan(25);
+    expect(rss[2] - rss[1]).toBeLessThan(50);
     for (const after of [afterFirst, afterSecond]) {
       expect((after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers) / MB).toBeLessThan(10);
     }

@@ -71,10 +71,10 @@ describe('captcha challenge', () => {
     expect(data.secretKey).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(data.wordList).toHaveLength(3);
     expect(new Set(data.wordList).size).toBe(3);
-    for (const word of store.peek(data.token)?.words ?? []) {
-      expect(png.includes(Buffer.from(word.word, 'utf8'))).toBe(false);
+    // No text chunk, no markup, and not the words in a row (one character's three bytes may turn up by chance).
+    for (const marker of ['tEXt', 'iTXt', 'zTXt', '<text', '<svg', data.wordList.join('')]) {
+      expect(png.includes(Buffer.from(marker, 'utf8'))).toBe(false);
     }
-    expect(png.includes(Buffer.from('<text'))).toBe(false);
   });
 
   it('places every character inside the picture, clear of the refresh control, far enough from the others that a tap counts for one only', () => {
