@@ -9,12 +9,13 @@ export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'; base-u
 /**
  * The app's own pages. Styles may be inline because Vue and Vant set style attributes;
  * pictures come from notice bodies and service icons anywhere; service pages may live on
- * other origins; the app connects only to its own origin and the API's. Vant's icon font is
+ * other origins; the app connects only to its own origin and the API's, and reads local pictures. Vant's icon font is
  * inlined, but its stylesheet names a copy on Alibaba's CDN as a fallback: Chromium reports a
  * violation for that address even though it never fetches it, so the host is allowed for fonts.
  */
 export function appPolicy(connectOrigins: readonly string[]): string {
-  const connect = ["'self'", ...new Set(connectOrigins)].join(' ');
+  // The upload road reads the picture it sends from the blob: (or data:) address the picker or cropper gave.
+  const connect = ["'self'", 'blob:', 'data:', ...new Set(connectOrigins)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -47,7 +47,7 @@ describe('security headers', () => {
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob: http: https:",
       'font-src': "'self' data: at.alicdn.com",
-      'connect-src': `'self' ${h.server.url} https://api.velmora.example`,
+      'connect-src': `'self' blob: data: ${h.server.url} https://api.velmora.example`,
       'frame-src': "'self' http: https:",
       'frame-ancestors': "'none'",
       'base-uri': "'self'",
