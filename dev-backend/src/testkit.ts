@@ -107,9 +107,16 @@ export interface RawExchange {
 
 /**
  * Opens a connection, writes `head`, then one piece of `trickle` every `everyMs`, the way a slow
- * or stingy client would, and resolves once the server closes the connection.
+ * or stingy client would, and resolves once the server closes the connection, or once what it
+ * sent satisfies `until`.
  */
-export function rawExchange(url: string, head: string, trickle: string[] = [], everyMs = 100): Promise<RawExchange> {
+export function rawExchange(
+  url: string,
+  head: string,
+  trickle: string[] = [],
+  everyMs = 100,
+  until?: (reply: string) => boolean,
+): Promise<RawExchange> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const started = Date.now();
@@ -120,7 +127,10 @@ export function rawExchange(url: string, head: string, trickle: string[] = [], e
       socket.destroy();
       reject(new Error('the server kept the connection open for 15 s'));
     }, 15000);
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      if (until?.(Buffer.concat(chunks).toString('utf8'))) socket.destroy();
+    });
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearInterval(timer);

@@ -110,13 +110,15 @@ function parseData(method: string, query: URLSearchParams, bytes: Buffer): unkno
 }
 
 /**
- * A reply given before the body has been read. A small body is left for Node to drain, which
- * keeps the connection; a large or unmeasured one closes it, so that nobody streams megabytes
- * at a refusal.
+ * A reply given before the body has been read. A body no route could take (or one of unknown
+ * length) closes the connection, so that nobody streams megabytes at a refusal. Any other is left
+ * for Node to drain unread: it costs no memory, and the client reliably receives the reply, which a
+ * connection closed under a browser's upload would not guarantee (an app with an expired token
+ * must still see its 401).
  */
 function refuseUnread(req: IncomingMessage, res: ServerResponse, body: unknown, status = 200): void {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (req.headers['transfer-encoding'] !== undefined || !(declared <= JSON_LIMIT)) {
+  if (req.headers['transfer-encoding'] !== undefined || !(declared <= UPLOAD_LIMIT)) {
     res.setHeader('Connection', 'close');
   }
   sendJson(res, status, body);

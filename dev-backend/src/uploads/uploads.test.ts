@@ -82,17 +82,27 @@ describe('uploads on disk', () => {
 });
 
 describe('what is refused before the body is read', () => {
-  const head = (path: string, headers: string) =>
-    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
-    `Content-Length: ${5 * 1024 * 1024}\r\n${headers}\r\n`;
+  const head = (length: number, headers: string) =>
+    `POST /api/system/oss/upload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+    `Content-Length: ${length}\r\n${headers}\r\n`;
+  const complete = (envelope: string) => (reply: string) => reply.endsWith(envelope);
+  const MB5 = 5 * 1024 * 1024;
 
   it.each([
     ['without a token', ''],
     ['with a forged token', 'Authorization: Bearer forged\r\n'],
-  ])('an upload %s: 401 at once, with the body never sent', async (_name, headers) => {
+  ])('an upload of 5 MB %s: 401 at once, with the body never sent', async (_name, headers) => {
     const h = await harness();
-    const { reply, ms } = await rawExchange(h.server.url, head('/api/system/oss/upload', headers));
+    const envelope = '{"code":401,"msg":"登录状态已过期"}';
+    const { reply, ms } = await rawExchange(h.server.url, head(MB5, headers), [], 100, complete(envelope));
     expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(reply.endsWith(envelope)).toBe(true);
+    expect(ms).toBeLessThan(1000);
+  });
+
+  it('an upload larger than any route takes, without a token: 401 and the connection closed', async () => {
+    const h = await harness();
+    const { reply, ms } = await rawExchange(h.server.url, head(50 * MB5, ''));
     expect(reply).toContain('Connection: close');
     expect(reply.endsWith('{"code":401,"msg":"登录状态已过期"}')).toBe(true);
     expect(ms).toBeLessThan(1000);
@@ -101,15 +111,26 @@ describe('what is refused before the body is read', () => {
   it('a signed-in upload that declares more than 5 MB: "文件过大" at once', async () => {
     const h = await harness();
     const token = await h.signIn(RESIDENT_PHONE);
+    const envelope = '{"code":500,"msg":"文件过大"}';
     const { reply, ms } = await rawExchange(
       h.server.url,
-      head('/api/system/oss/upload', `Authorization: Bearer ${token}\r\n`).replace(
-        `Content-Length: ${5 * 1024 * 1024}`,
-        `Content-Length: ${5 * 1024 * 1024 + 1}`,
-      ),
+      head(MB5 + 1, `Authorization: Bearer ${token}\r\n`),
+      [],
+      100,
+      complete(envelope),
     );
-    expect(reply.endsWith('{"code":500,"msg":"文件过大"}')).toBe(true);
+    expect(reply.endsWith(envelope)).toBe(true);
     expect(ms).toBeLessThan(1000);
+  });
+
+  it('an app whose token expired still receives its 401 while it sends a picture', async () => {
+    const h = await harness();
+    const res = await fetch(`${h.server.url}/api/system/oss/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, Authorization: 'Bearer expired' },
+      body: multipart(Buffer.alloc(3 * 1024 * 1024, 1)),
+    });
+    expect(await res.json()).toEqual({ code: 401, msg: '登录状态已过期' });
   });
 });
 
