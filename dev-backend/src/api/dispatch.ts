@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { declaredTooLarge, readBody, type RawBody } from '../http/body';
 import { ReplyError, sendHtml, sendJson } from '../http/reply';
 import { apiPath, type Fault } from '../faults';
 import type { User } from '../model';
@@ -11,9 +10,8 @@ import { messageRoutes } from './messages';
 import { serviceRoutes } from './services';
 import { signinRoutes } from './signin';
 import type { ApiContext, ApiRequest, Route } from './types';
-import { UPLOAD_LIMIT, uploadRoutes } from './uploads';
-
-const JSON_LIMIT = 1024 * 1024;
+import { cutOff, readRequestBody, refuseUnread } from './intake';
+import { uploadRoutes } from './uploads';
 
 export const routes: Route[] = [
   ...signinRoutes,
@@ -107,62 +105,6 @@ function parseData(method: string, query: URLSearchParams, bytes: Buffer): unkno
   } catch {
     throw new ReplyError('请求数据不是有效的 JSON');
   }
-}
-
-/**
- * A reply given before the body has been read. A body no route could take (or one of unknown
- * length) closes the connection, so that nobody streams megabytes at a refusal. Any other is left
- * for Node to drain unread: it costs no memory, and the client reliably receives the reply, which a
- * connection closed under a browser's upload would not guarantee (an app with an expired token
- * must still see its 401).
- */
-function refuseUnread(req: IncomingMessage, res: ServerResponse, body: unknown, status = 200): void {
-  const declared = Number(req.headers['content-length'] ?? 0);
-  if (req.headers['transfer-encoding'] !== undefined || !(declared <= UPLOAD_LIMIT)) {
-    res.setHeader('Connection', 'close');
-  }
-  sendJson(res, status, body);
-}
-
-/** Answers a sender too slow to finish its body and hangs up on it. */
-function cutOff(res: ServerResponse): void {
-  res.setHeader('Connection', 'close');
-  res.on('finish', () => res.req.socket.destroy());
-  sendJson(res, 408, { code: 408, msg: '请求超时' });
-}
-
-/** The body of an upload, read only once one of the few upload turns is free. */
-async function readUpload(req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Promise<RawBody | null> {
-  if (declaredTooLarge(req, UPLOAD_LIMIT)) {
-    refuseUnread(req, res, { code: 500, msg: '文件过大' });
-    return null;
-  }
-  const release = await ctx.uploadGate.enter(ctx.limits.uploadWaitMs);
-  if (!release) {
-    refuseUnread(req, res, { code: 500, msg: '上传繁忙，请稍后再试' });
-    return null;
-  }
-  // Held until the reply is out, so that the handler's write to disk counts as part of the turn.
-  res.once('close', release);
-  if (res.destroyed) {
-    release();
-    return null;
-  }
-  return readBody(req, UPLOAD_LIMIT, ctx.limits.uploadTimeoutMs);
-}
-
-async function readRequestBody(
-  req: IncomingMessage,
-  res: ServerResponse,
-  route: Route,
-  ctx: ApiContext,
-): Promise<RawBody | null> {
-  if (route.upload) return readUpload(req, res, ctx);
-  if (declaredTooLarge(req, JSON_LIMIT)) {
-    refuseUnread(req, res, { code: 500, msg: '请求数据过大' });
-    return null;
-  }
-  return readBody(req, JSON_LIMIT, ctx.limits.bodyTimeoutMs);
 }
 
 export async function handleApi(
