@@ -72,7 +72,8 @@ async function signIn(): Promise<string> {
   ).token;
 }
 
-const held = async () => (await json('/__test/memory')) as unknown as NodeJS.MemoryUsage;
+/** The back end's memory now, and the longest its event loop was held up since the last look. */
+const held = async () => (await json('/__test/memory')) as unknown as NodeJS.MemoryUsage & { loopDelayMaxMs: number };
 
 describe('under a load of large uploads', () => {
   it(`settles its memory after ${UPLOADS} uploads of 5 MB, and again after as many more, and answers other requests within 100 ms meanwhile`, async () => {
@@ -125,11 +126,13 @@ describe('under a load of large uploads', () => {
 
     expect([...first, ...second]).toEqual(Array.from({ length: 2 * UPLOADS }, () => 200));
     expect(latencies.length).toBeGreaterThan(10);
-    // Timed from this process, which shares the machine with the rest of the suite: the bulk must be
-    // well within 100 ms, and none may stall.
+    // The back end's own measure: its event loop, which every request waits on, was never held up
+    // for 100 ms. What this process times also counts the machine's load, which the rest of the
+    // suite shares, so it is held only to "no stall".
+    expect(afterFirst.loopDelayMaxMs).toBeLessThan(100);
+    expect(afterSecond.loopDelayMaxMs).toBeLessThan(100);
     const sorted = [...latencies].sort((a, b) => a - b);
     const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1];
-    expect(p95).toBeLessThan(100);
     expect(sorted[sorted.length - 1]).toBeLessThan(500);
     // Kept in memory, one round of files alone would add 200 MB. What a round costs is the few
     // bodies read at once, and it is not paid again: the second round adds far less than its files.
@@ -141,7 +144,8 @@ describe('under a load of large uploads', () => {
     }
     console.log(
       `rss ${rss.map((r) => r.toFixed(0)).join(' → ')} MB over 2 × ${UPLOADS} uploads; ` +
-        `${latencies.length} other requests, p95 ${p95.toFixed(1)} ms, slowest ${sorted[sorted.length - 1].toFixed(1)} ms`,
+        `${latencies.length} other requests, p95 ${p95.toFixed(1)} ms, slowest ${sorted[sorted.length - 1].toFixed(1)} ms; ` +
+        `event loop held up at most ${Math.max(afterFirst.loopDelayMaxMs, afterSecond.loopDelayMaxMs).toFixed(1)} ms`,
     );
   }, 60000);
 });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { ApiContext } from './api/types';
@@ -10,20 +11,29 @@ const CONTROL_LIMIT = 64 * 1024;
 const CONTROL_TIMEOUT_MS = 5000;
 
 let collect: (() => void) | undefined;
+let loopDelay: IntervalHistogram | undefined;
 
 /**
- * The process's memory after full collections, so that a load test sees what is really held.
+ * The process's memory after full collections, so that a load test sees what is really held, and
+ * the longest the event loop was held up since the last look (every request waits that long).
  * Buffers' memory is given back by a sweeper after the collection, hence the pause and the second one.
  */
-async function settledMemory(): Promise<NodeJS.MemoryUsage> {
+async function settledMemory(): Promise<NodeJS.MemoryUsage & { loopDelayMaxMs: number }> {
   if (!collect) {
     setFlagsFromString('--expose-gc');
     collect = runInNewContext('gc') as () => void;
   }
+  const loopDelayMaxMs = loopDelay ? loopDelay.max / 1e6 : 0;
   collect();
   await new Promise((resolve) => setTimeout(resolve, 100));
   collect();
-  return process.memoryUsage();
+  const memory = process.memoryUsage();
+  if (!loopDelay) {
+    loopDelay = monitorEventLoopDelay({ resolution: 10 });
+    loopDelay.enable();
+  }
+  loopDelay.reset();
+  return { ...memory, loopDelayMaxMs };
 }
 
 /** The /__test/ paths, present only in test mode: faults, reset, and a look at captcha and SMS. */
