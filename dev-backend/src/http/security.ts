@@ -38,6 +38,13 @@ export function appPolicy(connectOrigins: readonly string[]): string {
  */
 export const FRAMED_POLICY = "frame-ancestors 'self'; base-uri 'self'; object-src 'none'";
 
+/**
+ * A page that a service page frames in turn. Its parent runs in the app's sandbox with an opaque
+ * origin, which no frame-ancestors source can name (Chromium refuses 'self' for it), so this one
+ * says nothing about who frames it.
+ */
+export const NESTED_POLICY = "base-uri 'self'; object-src 'none'";
+
 export function setBaseHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -68,6 +68,12 @@ describe('security headers', () => {
     },
   );
 
+  it('lets a service page frame its nested sample from inside the sandbox, whose origin no source can name', async () => {
+    const policy = directives((await get('/services/frame-inner.html')).headers.get('content-security-policy'));
+    expect(policy.has('frame-ancestors')).toBe(false);
+    expect(policy.get('object-src')).toBe("'none'");
+  });
+
   it.each([
     ['/', 200],
     ['/assets/index-AbC123.js', 200],

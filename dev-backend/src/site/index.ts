@@ -2,11 +2,11 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { etagOf, isFresh } from '../http/conditional';
 import { sendBytes, sendHtml, sendRevalidated } from '../http/reply';
-import { FRAMED_POLICY, setPolicy } from '../http/security';
+import { FRAMED_POLICY, NESTED_POLICY, setPolicy } from '../http/security';
 import type { UploadStore } from '../uploads/store';
 import { iconSvg } from './icons';
 import { privacyPage } from './privacy';
-import { servicePage } from './servicePages';
+import { NESTED_SERVICE_PAGES, servicePage } from './servicePages';
 import { notFound, type DistFiles } from './static';
 
 // Stands in for the release package the update check points at; only its address matters here.
@@ -37,8 +37,9 @@ export async function handleSite(
     return html ? sendHtml(res, 200, html) : notFound(res);
   }
   if (path.startsWith('/services/')) {
-    setPolicy(res, FRAMED_POLICY);
-    const html = servicePage(named(path, 'services', 'html') ?? '');
+    const name = named(path, 'services', 'html') ?? '';
+    setPolicy(res, NESTED_SERVICE_PAGES.has(name) ? NESTED_POLICY : FRAMED_POLICY);
+    const html = servicePage(name);
     return html ? sendHtml(res, 200, html) : notFound(res);
   }
   if (path.startsWith('/service-icons/')) {
