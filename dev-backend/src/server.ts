@@ -6,7 +6,7 @@ import type { ApiContext } from './api/types';
 import { captchaFont } from './captcha/font';
 import { Faults } from './faults';
 import { sendJson } from './http/reply';
-import { appPolicy, setBaseHeaders } from './http/security';
+import { setBaseHeaders, sitePolicies, type SitePolicies } from './http/security';
 import { handleSite } from './site/index';
 import { DistFiles, notFound } from './site/static';
 import { DEFAULT_LIMITS, type Limits } from './settings';
@@ -71,8 +71,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     publicOrigin: '',
     captchaFont: font.file,
   };
-  let policy = appPolicy([]);
-  const dist = new DistFiles(options.distDir ?? DEFAULT_DIST_DIR, () => policy);
+  // Filled in once the public origin is known, before the first request.
+  const policies: SitePolicies = sitePolicies('');
+  const dist = new DistFiles(options.distDir ?? DEFAULT_DIST_DIR, policies);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setBaseHeaders(res);
@@ -84,7 +85,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (path.startsWith('/__test/')) {
       return testMode ? handleTestControl(req, res, path, query, ctx) : notFound(res);
     }
-    return handleSite(req, res, path, ctx.uploads, dist);
+    return handleSite(req, res, path, ctx.uploads, dist, policies);
   }
 
   const server = createServer(
@@ -127,7 +128,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const url = `http://${displayHost(host)}:${port}`;
   // Addresses in replies never come from the request's Host header, which the client chooses.
   ctx.publicOrigin = options.publicOrigin ?? url;
-  policy = appPolicy([ctx.publicOrigin, ...(options.apiOrigin ? [options.apiOrigin] : [])]);
+  Object.assign(policies, sitePolicies(ctx.publicOrigin, options.apiOrigin));
   return {
     url,
     close: async () => {

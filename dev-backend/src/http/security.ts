@@ -15,7 +15,7 @@ export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'; base-u
  */
 export function appPolicy(connectOrigins: readonly string[]): string {
   // The upload road reads the picture it sends from the blob: (or data:) address the picker or cropper gave.
-  const connect = ["'self'", 'blob:', 'data:', ...new Set(connectOrigins)].join(' ');
+  const connect = ["'self'", 'blob:', 'data:', ...new Set(connectOrigins.filter(Boolean))].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -33,17 +33,34 @@ export function appPolicy(connectOrigins: readonly string[]): string {
 
 /**
  * Pages the app shows in its web view (service pages, documents, the local pages): framed by
- * the app only. They keep their inline scripts and the outside widget a local page loads, and
- * no resource policy is set, since the app frames them in a sandbox with an origin of its own.
+ * the app only, wherever it was loaded from — its own origin, or the public origin when a page is
+ * reached by another name. They keep their inline scripts and the outside widget a local page
+ * loads, and no resource policy is set, since the app frames them in a sandbox with an origin of
+ * its own.
  */
-export const FRAMED_POLICY = "frame-ancestors 'self'; base-uri 'self'; object-src 'none'";
+export function framedPolicy(appOrigin: string): string {
+  return `frame-ancestors 'self' ${appOrigin}; base-uri 'self'; object-src 'none'`;
+}
 
 /**
- * A page that a service page frames in turn. Its parent runs in the app's sandbox with an opaque
- * origin, which no frame-ancestors source can name (Chromium refuses 'self' for it), so this one
- * says nothing about who frames it.
+ * Pages with nothing to guard that anyone may frame: our error pages, and the sample a service
+ * page frames inside itself. That parent runs in the app's sandbox with an opaque origin, which no
+ * frame-ancestors source can name (Chromium refuses 'self' for it).
  */
-export const NESTED_POLICY = "base-uri 'self'; object-src 'none'";
+export const FRAMEABLE_POLICY = "base-uri 'self'; object-src 'none'";
+
+/** The policies of the site's pages, known once the server knows its public origin. */
+export interface SitePolicies {
+  app: string;
+  framed: string;
+}
+
+export function sitePolicies(publicOrigin: string, apiOrigin?: string): SitePolicies {
+  return {
+    app: appPolicy([publicOrigin, ...(apiOrigin ? [apiOrigin] : [])]),
+    framed: framedPolicy(publicOrigin),
+  };
+}
 
 export function setBaseHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');

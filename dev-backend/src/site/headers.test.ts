@@ -56,23 +56,38 @@ describe('security headers', () => {
     });
   });
 
-  it.each(['/services/property.html', '/privacy/privacyDoc.html', '/hybrid/html/chat.html', '/services/nope.html'])(
+  it.each(['/services/property.html', '/privacy/privacyDoc.html', '/hybrid/html/chat.html'])(
     'lets the app frame %s, and keeps its scripts and pictures usable from a sandboxed frame',
     async (path) => {
       const res = await get(path);
       const policy = directives(res.headers.get('content-security-policy'));
-      expect(policy.get('frame-ancestors')).toBe("'self'");
+      // The app's origin by name too, for a page reached under another name than the app.
+      expect(policy.get('frame-ancestors')).toBe(`'self' ${h.server.url}`);
       expect(policy.has('script-src')).toBe(false);
       expect(policy.has('default-src')).toBe(false);
       expect(res.headers.get('cross-origin-resource-policy')).toBeNull();
     },
   );
 
-  it('lets a service page frame its nested sample from inside the sandbox, whose origin no source can name', async () => {
-    const policy = directives((await get('/services/frame-inner.html')).headers.get('content-security-policy'));
-    expect(policy.has('frame-ancestors')).toBe(false);
-    expect(policy.get('object-src')).toBe("'none'");
+  it('names the public origin as the one that may frame the service pages', async () => {
+    const behind = await startHarness({ distDir: dist, publicOrigin: 'https://velmora.example' });
+    try {
+      const res = await fetch(`${behind.server.url}/services/property.html`);
+      const policy = directives(res.headers.get('content-security-policy'));
+      expect(policy.get('frame-ancestors')).toBe("'self' https://velmora.example");
+    } finally {
+      await behind.server.close();
+    }
   });
+
+  it.each(['/services/frame-inner.html', '/services/nope.html', '/no-such-file.js'])(
+    'lets anyone frame %s, which a sandboxed page may nest and which guards nothing',
+    async (path) => {
+      const policy = directives((await get(path)).headers.get('content-security-policy'));
+      expect(policy.has('frame-ancestors')).toBe(false);
+      expect(policy.get('object-src')).toBe("'none'");
+    },
+  );
 
   it.each([
     ['/', 200],

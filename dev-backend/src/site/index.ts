@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { etagOf, isFresh } from '../http/conditional';
 import { sendBytes, sendHtml, sendRevalidated } from '../http/reply';
-import { FRAMED_POLICY, NESTED_POLICY, setPolicy } from '../http/security';
+import { FRAMEABLE_POLICY, setPolicy, type SitePolicies } from '../http/security';
 import type { UploadStore } from '../uploads/store';
 import { iconSvg } from './icons';
 import { privacyPage } from './privacy';
@@ -25,6 +25,7 @@ export async function handleSite(
   path: string,
   uploads: UploadStore,
   dist: DistFiles,
+  policies: SitePolicies,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -32,13 +33,13 @@ export async function handleSite(
     return;
   }
   if (path.startsWith('/privacy/')) {
-    setPolicy(res, FRAMED_POLICY);
+    setPolicy(res, policies.framed);
     const html = privacyPage(named(path, 'privacy', 'html') ?? '');
     return html ? sendHtml(res, 200, html) : notFound(res);
   }
   if (path.startsWith('/services/')) {
     const name = named(path, 'services', 'html') ?? '';
-    setPolicy(res, NESTED_SERVICE_PAGES.has(name) ? NESTED_POLICY : FRAMED_POLICY);
+    setPolicy(res, NESTED_SERVICE_PAGES.has(name) ? FRAMEABLE_POLICY : policies.framed);
     const html = servicePage(name);
     return html ? sendHtml(res, 200, html) : notFound(res);
   }

@@ -4,7 +4,7 @@ import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { etagOf, isFresh } from '../http/conditional';
 import { sendBytes, sendHtml } from '../http/reply';
-import { FRAMED_POLICY, setPolicy } from '../http/security';
+import { FRAMEABLE_POLICY, setPolicy, type SitePolicies } from '../http/security';
 import { page } from './layout';
 
 const TYPES = new Map<string, string>([
@@ -40,7 +40,7 @@ const NOT_BUILT = page(
 );
 
 export function notFound(res: ServerResponse): void {
-  setPolicy(res, FRAMED_POLICY);
+  setPolicy(res, FRAMEABLE_POLICY);
   sendHtml(res, 404, page('404', '<h1>404</h1><p>Not found.</p>'));
 }
 
@@ -62,10 +62,9 @@ export class DistFiles {
   private readonly root: string;
   private readonly cache = new Map<string, Cached>();
 
-  /** `appPolicy` gives the content policy of the app's pages. */
   constructor(
     distDir: string,
-    private readonly appPolicy: () => string,
+    private readonly policies: SitePolicies,
   ) {
     this.root = resolve(distDir);
   }
@@ -83,12 +82,13 @@ export class DistFiles {
     const inside = !decoded.includes('\0') && (file === index || file.startsWith(this.root + sep));
     if (!inside || !(await isFile(file))) {
       if (await isFile(index)) return notFound(res);
-      setPolicy(res, FRAMED_POLICY);
+      setPolicy(res, FRAMEABLE_POLICY);
       return sendHtml(res, 503, NOT_BUILT);
     }
     const type = TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream';
     if (type.startsWith('text/html')) {
-      setPolicy(res, FRAMED_FOLDERS.some((folder) => decoded.startsWith(folder)) ? FRAMED_POLICY : this.appPolicy());
+      const framed = FRAMED_FOLDERS.some((folder) => decoded.startsWith(folder));
+      setPolicy(res, framed ? this.policies.framed : this.policies.app);
     }
     const cached = await this.read(file, type);
     // Hashed names change with their content, so a copy never needs checking; anything else is
