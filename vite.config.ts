@@ -20,6 +20,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Pictures stay files the browser caches, never text inside a script.
+    assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
     chunkSizeWarningLimit: 600,
   },
 });
