@@ -1,4 +1,7 @@
-import type { RouteDef, RouterConfig, TabBarDef } from '@/kit/router/types';
+import type { RouteDef, RouterConfig } from '@/kit/router/types';
+import { tabBar } from './tabBar';
+// The entry page is shown at every start: it comes with the entry instead of a request after it.
+import PopupPrivacy from '@/pages/popupPrivacy/index.vue';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 
@@ -19,7 +22,7 @@ function route(path: string, title: string, flags: Flags, component: RouteDef['c
 
 /** The 24 pages in the order of the page list. */
 export const routes: readonly RouteDef[] = [
-  route('/pages/popupPrivacy/index', '', { ...custom, isQuit: true }, () => import('@/pages/popupPrivacy/index.vue')),
+  route('/pages/popupPrivacy/index', '', { ...custom, isQuit: true }, () => Promise.resolve(PopupPrivacy)),
   route('/pages/tabBar/home/home', '首页', tab(custom), () => import('@/pages/tabBar/home/home.vue')),
   route('/pages/server/index', '服务', plain, () => import('@/pages/server/index.vue')),
   route('/pages/notice/index', '通知公告', pull, () => import('@/pages/notice/index.vue')),
@@ -45,31 +48,7 @@ export const routes: readonly RouteDef[] = [
   route('/pages/activity/detail', '活动详情', { ...plain, query: ['id'] }, () => import('@/pages/activity/detail.vue')),
 ];
 
-export const tabBar: TabBarDef = {
-  color: '#7A7E83',
-  selectedColor: '#1677ff',
-  backgroundImage: '/static/tabBar/tabbar_bg.png',
-  items: [
-    {
-      pagePath: 'pages/tabBar/home/home',
-      text: '首页',
-      iconPath: '/static/tabBar/icon_home_1.png',
-      selectedIconPath: '/static/tabBar/icon_home_2.png',
-    },
-    {
-      pagePath: 'pages/tabBar/message/index',
-      text: '消息',
-      iconPath: '/static/tabBar/icon_msg_1.png',
-      selectedIconPath: '/static/tabBar/icon_msg_2.png',
-    },
-    {
-      pagePath: 'pages/tabBar/mine/index',
-      text: '我的',
-      iconPath: '/static/tabBar/icon_mine_1.png',
-      selectedIconPath: '/static/tabBar/icon_mine_2.png',
-    },
-  ],
-};
+export { tabBar };
 
 export const routerConfig: RouterConfig = {
   routes,

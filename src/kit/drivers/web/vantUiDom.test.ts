@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createWebUi } from './ui';
+import { createVantUi } from './vantUi';
 
 const visibleToasts = (): HTMLElement[] =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
 
 describe('web ui on the real Vant toast and dialog', () => {
-  const ui = createWebUi();
+  const ui = createVantUi();
   afterEach(() => ui.hideLoading());
 
   it('uses one element: a toast replaces the indicator and hiding the indicator closes the toast', async () => {
