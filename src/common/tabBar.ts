@@ -3,7 +3,7 @@ import type { TabBarDef } from '@/kit/router/types';
 // Data only, so that the build can read which pictures a signed-in start shows first.
 export const tabBar: TabBarDef = {
   color: '#7A7E83',
-  selectedColor: '#1677ff',
+  selectedColor: '#0958d9',
   backgroundImage: '/static/tabBar/tabbar_bg.png',
   items: [
     {
