@@ -2,8 +2,8 @@
 // notes every pointer-down and tells when a "sight" was first painted: a list
 // of { selector, text } that must all be laid out and visible, text being a
 // part of the element's text when given. "Painted" is the end of the frame
-// that first shows the sight: a frame callback once the DOM shows it, then a
-// task posted from that callback, which runs only after the frame's paint.
+// that first shows the sight: found in that frame's callback, then a task
+// posted from there, which runs only after the frame's paint.
 export function installPaintProbe(startSight) {
   if (window !== window.top) return;
   const probe = { pointerDownAt: undefined };
@@ -17,37 +17,27 @@ export function installPaintProbe(startSight) {
   };
   const seen = (sight) =>
     sight.every(({ selector, text }) => [...document.querySelectorAll(selector)].some((el) => shows(el, text)));
-  const afterNextPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
+
+  /**
+   * performance.now() after the first paint that shows the sight; with afterPointerDown, not
+   * before the next pointer-down. The sight is looked for in each frame's callbacks, where the
+   * layout it asks for is the one that frame paints anyway (a check on every DOM change would
+   * force extra layouts while the app renders and slow down what is measured).
+   */
+  probe.paintOf = (sight, { afterPointerDown = false } = {}) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        const ready = document.body && (!afterPointerDown || probe.pointerDownAt !== undefined) && seen(sight);
+        if (!ready) {
+          requestAnimationFrame(frame);
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
-      }),
-    );
-
-  /** performance.now() after the first paint that shows the sight; with afterPointerDown, not before the next pointer-down. */
-  probe.paintOf = (sight, { afterPointerDown = false } = {}) => {
-    if (afterPointerDown) probe.pointerDownAt = undefined;
-    return new Promise((resolve) => {
-      let done = false;
-      const check = () => {
-        if (done || !document.body) return;
-        if (afterPointerDown && probe.pointerDownAt === undefined) return;
-        if (!seen(sight)) return;
-        done = true;
-        observer.disconnect();
-        afterNextPaint().then(resolve);
       };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-      const frame = () => {
-        check();
-        if (!done) requestAnimationFrame(frame);
-      };
-      frame();
+      requestAnimationFrame(frame);
     });
-  };
 
   window.benchProbe = probe;
   if (startSight) window.benchStartPainted = probe.paintOf(startSight);
