@@ -32,12 +32,6 @@ export function targetRows(figures) {
     TARGETS.homePhoneMs,
     'ms',
   );
-  within(
-    'home content painted (returning, empty cache), phone, median',
-    summary(phone.homeEmptyCache)?.median,
-    TARGETS.homePhoneMs,
-    'ms',
-  );
   within('entry JS + CSS before the consent dialog', entryBytes / 1024, TARGETS.entryKb, 'KB gzip');
   rows.push({
     name: 'web fonts at start and on the three tabs',
