@@ -1,48 +1,10 @@
-import type { Frame, Page } from '@playwright/test';
-import {
-  ROUTES,
-  consentDialog,
-  currentRoute,
-  expect,
-  expectRoute,
-  modal,
-  seedStorage,
-  shownFrame,
-  test,
-  visibleToast,
-} from './fixtures';
+import type { Page } from '@playwright/test';
+import { ROUTES, currentRoute, expect, modal, seedStorage, shownFrame, test, visibleToast } from './fixtures';
+import { bridgeReady, openWebView } from './support/webview';
 
 // The browser's fixed position (playwright.config.ts) as the web driver reports it in GCJ-02.
 const GCJ02 = { latitude: 31.22846, longitude: 121.47822 };
 const PERCENT_ENCODED = /^[A-Za-z0-9\-_.!~*'()%]+$/;
-
-async function bridgeReady(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => 'VelmoraBridge' in window);
-}
-
-/**
- * Opens the web view on an address the way a resident reaches it: from the consent dialog's
- * document link, then a page already shown asks the router (through the bridge) for the address.
- */
-async function openWebView(page: Page, address: string, shows: RegExp): Promise<Frame> {
-  await page.goto('/');
-  await consentDialog(page).getByText('《隐私政策》').first().tap();
-  await expectRoute(page, ROUTES.webview);
-  const document = await shownFrame(page, /\/privacy\/privacyDoc\.html$/);
-  await document.addScriptTag({ url: '/kit/webview-bridge.js' });
-  await bridgeReady(document);
-  await document.evaluate(
-    (url) =>
-      (window as unknown as { VelmoraBridge: { navigateTo(o: { url: string }): void } }).VelmoraBridge.navigateTo({
-        url,
-      }),
-    `/pages/webview/index?webUrl=${address}`,
-  );
-  await expect.poll(() => page.locator(`[data-route="${ROUTES.webview}"]`).count()).toBe(2);
-  const frame = await shownFrame(page, shows);
-  await bridgeReady(frame);
-  return frame;
-}
 
 function consoleText(page: Page): () => string {
   const lines: string[] = [];
@@ -173,6 +135,8 @@ test.describe('assistant page', () => {
       };
     };
     shown: number;
+    /** what the widget's code could reach of the app when it ran */
+    reached: { storage: string; parent: string };
   }
 
   const SETTINGS = {
@@ -183,9 +147,17 @@ test.describe('assistant page', () => {
     bridge_script_url: '/kit/webview-bridge.js',
   };
 
-  // A stand-in for the outside widget that records how the page created and opened it.
+  // A stand-in for the outside widget that records how the page created and opened it, and what
+  // of the app its code could reach.
   const FAKE_WIDGET = `
-    window.e2eWidget = { shown: 0 };
+    function attempt(read) { try { return String(read()); } catch (error) { return 'refused'; } }
+    window.e2eWidget = {
+      shown: 0,
+      reached: {
+        storage: attempt(function () { return Object.keys(localStorage).length; }),
+        parent: attempt(function () { return parent.document.title; }),
+      },
+    };
     window.CozeWebSDK = {
       WebChatClient: function (options) {
         window.e2eWidget.options = options;
@@ -193,24 +165,41 @@ test.describe('assistant page', () => {
       },
     };`;
 
-  test('creates the widget with its settings and opens the chat at once', async ({ page }) => {
+  async function serveWidget(page: Page): Promise<() => number> {
+    let widgetLoads = 0;
     await page.route('**/hybrid/html/settings.js', (route) =>
       route.fulfill({
         contentType: 'text/javascript',
         body: `window.velmoraPageSettings = Object.freeze(${JSON.stringify(SETTINGS)});`,
       }),
     );
-    await page.route('**/e2e/fake-widget.js', (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: FAKE_WIDGET }),
-    );
-    await page.goto('/hybrid/html/chat.html');
-    await expect(page).toHaveTitle('本地网页');
-    await page.waitForFunction(() => (window as unknown as { e2eWidget?: WidgetRecord }).e2eWidget?.shown === 1);
+    await page.route('**/e2e/fake-widget.js', (route) => {
+      widgetLoads += 1;
+      return route.fulfill({ contentType: 'text/javascript', body: FAKE_WIDGET });
+    });
+    return () => widgetLoads;
+  }
 
-    const record = await page.evaluate(() => {
+  test('in the web view it creates the widget with its settings and opens the chat at once, apart from the app', async ({
+    page,
+    backend,
+  }) => {
+    await seedStorage(page, { Authorization: (await backend.signIn()).authorization });
+    await serveWidget(page);
+    const frame = await openWebView(page, '/hybrid/html/chat.html', /\/hybrid\/html\/chat\.html$/, { bridge: false });
+    expect(await frame.title()).toBe('本地网页');
+    await frame.waitForFunction(() => (window as unknown as { e2eWidget?: WidgetRecord }).e2eWidget?.shown === 1);
+
+    const record = await frame.evaluate(() => {
       const widget = (window as unknown as { e2eWidget: WidgetRecord }).e2eWidget;
       const options = widget.options!;
-      return { ...options, auth: { ...options.auth, refreshed: options.auth.onRefreshToken() }, shown: widget.shown };
+      return {
+        ...options,
+        auth: { ...options.auth, refreshed: options.auth.onRefreshToken() },
+        shown: widget.shown,
+        reached: widget.reached,
+        origin: window.origin,
+      };
     });
     expect(record).toMatchObject({
       config: { bot_id: 'bot-7', isIframe: false },
@@ -222,10 +211,25 @@ test.describe('assistant page', () => {
         asstBtn: { isNeed: false },
       },
       shown: 1,
+      // The widget's code ran with an origin of its own: neither the app's storage nor its document.
+      reached: { storage: 'refused', parent: 'refused' },
+      origin: 'null',
     });
 
-    await page.getByRole('button', { name: 'Tessaly智能体' }).tap();
-    expect(await page.evaluate(() => (window as unknown as { e2eWidget: WidgetRecord }).e2eWidget.shown)).toBe(1);
+    await frame.getByRole('button', { name: 'Tessaly智能体' }).tap();
+    expect(await frame.evaluate(() => (window as unknown as { e2eWidget: WidgetRecord }).e2eWidget.shown)).toBe(1);
+  });
+
+  test("opened with the app's own origin it never loads the widget, and shows only its button", async ({ page }) => {
+    const widgetLoads = await serveWidget(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/hybrid/html/chat.html');
+    await expect(page.getByRole('button', { name: 'Tessaly智能体' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(widgetLoads()).toBe(0);
+    expect(await page.evaluate(() => 'CozeWebSDK' in window)).toBe(false);
+    expect(errors).toEqual([]);
   });
 
   test('without the widget script it shows only its button', async ({ page }) => {

@@ -37,9 +37,9 @@
     send(envelope('router', { op: op, url: urlOf(options) }));
   }
 
-  // An answer is a call of a page function with one double-quoted text, exactly as the
-  // app builds it. Nothing else is run: the text is matched, never evaluated.
-  var CALL = /^([A-Za-z_$][\w$]*)\("((?:[^"\\]|\\.)*)"\)$/;
+  // An answer is a call of one of the app's three answer functions with one double-quoted
+  // text, exactly as the app builds it. Nothing else is run: the text is matched, never evaluated.
+  var CALL = /^(getLocationRsp|payRsp|refreshLoginRsp)\("((?:[^"\\]|\\.)*)"\)$/;
   var ESCAPES = { '"': '"', '\\': '\\', n: '\n', r: '\r', u2028: '\u2028', u2029: '\u2029' };
 
   function unescapeArgument(text) {
@@ -55,13 +55,27 @@
     return failed ? null : value;
   }
 
+  // Each name is looked up as a page script would see it, so a function declaration, a var,
+  // a top-level let or const of another classic script and a bound function are all found.
+  // A let or const that is not yet initialised throws on access: that page has no answer yet.
+  var ANSWERS = {
+    getLocationRsp: function () {
+      return typeof getLocationRsp === 'function' ? getLocationRsp : null;
+    },
+    payRsp: function () {
+      return typeof payRsp === 'function' ? payRsp : null;
+    },
+    refreshLoginRsp: function () {
+      return typeof refreshLoginRsp === 'function' ? refreshLoginRsp : null;
+    },
+  };
+
   function pageFunction(name) {
-    if (!Object.prototype.hasOwnProperty.call(window, name)) return null;
-    var candidate = window[name];
-    if (typeof candidate !== 'function') return null;
-    // Built-in functions (alert, fetch, ...) are never a page's answer function.
-    if (Function.prototype.toString.call(candidate).indexOf('[native code]') !== -1) return null;
-    return candidate;
+    try {
+      return ANSWERS[name]();
+    } catch {
+      return null;
+    }
   }
 
   function runAnswer(script) {

@@ -72,6 +72,40 @@ describe('WebView', () => {
     expect(JSON.stringify(errors.mock.calls)).not.toContain(src.trim().slice(0, 8));
   });
 
+  it.each([
+    ['a relative address', '/hybrid/html/chat.html', 'allow-scripts allow-forms allow-modals'],
+    ['a relative path without a slash', 'services/a.html?userCode=1', 'allow-scripts allow-forms allow-modals'],
+    [
+      'an absolute address of the app',
+      `${window.location.origin}/privacy/privacyDoc.html`,
+      'allow-scripts allow-forms allow-modals',
+    ],
+    ['another origin', 'https://example.test/a?x=1', undefined],
+    ['another port of the same host', `${window.location.protocol}//${window.location.hostname}:1/x`, undefined],
+  ])('isolates %s from the app: sandbox %j', async (_case, src, sandbox) => {
+    await wrapper.setProps({ src });
+    const frame = wrapper.find('iframe');
+    expect(frame.attributes('src')).toBe(src);
+    expect(frame.attributes('sandbox')).toBe(sandbox);
+    // The flags that would give the page the app's origin, or the app's window, are never set.
+    expect(frame.attributes('sandbox') ?? '').not.toMatch(/allow-same-origin|allow-top-navigation/);
+  });
+
+  it.each([
+    ['to the app origin', 'https://example.test/a?x=1', '/services/property.html'],
+    ['away from the app origin', '/services/property.html', 'https://example.test/a?x=1'],
+  ])('sets the sandbox before the address when the address moves %s', async (_case, from, to) => {
+    await wrapper.setProps({ src: from });
+    const frame = wrapper.find('iframe').element;
+    const changes: string[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records.map((r) => r.attributeName ?? '')));
+    observer.observe(frame, { attributes: true, attributeFilter: ['sandbox', 'src'] });
+    await wrapper.setProps({ src: to });
+    await Promise.resolve();
+    observer.disconnect();
+    expect(changes).toEqual(['sandbox', 'src']);
+  });
+
   it('delivers what its own frame posted, one list per delivery', () => {
     post(frameWindow, bridge({ kind: 'message', data: { action: 'getLocation', params: { type: 'gcj02' } } }));
     post(frameWindow, bridge({ kind: 'message', data: 'second' }));

@@ -90,23 +90,60 @@ describe('bridge script: answers', () => {
     expect(evil).not.toHaveBeenCalled();
   });
 
-  it('calls only functions the page itself defined', () => {
+  it.each([
+    ['a function declaration', (fn: (text: string) => void) => fn],
+    ['a bound function', (fn: (text: string) => void) => fn.bind({ order: 7 })],
+    ['an arrow function', (fn: (text: string) => void) => (text: string) => fn(text)],
+  ])('answers through each of the three names when the page holds %s', (_kind, wrap) => {
     const bridge = loadBridge();
-    const inherited = vi.fn();
-    Object.setPrototypeOf(bridge.window, { inheritedRsp: inherited });
-    // A built-in function with a visible effect: Array.prototype.push would write window[0].
-    bridge.window.builtinRsp = Array.prototype.push;
-    bridge.window.textRsp = 'not a function';
+    const calls: [string, string][] = [];
+    for (const name of ['getLocationRsp', 'payRsp', 'refreshLoginRsp']) {
+      bridge.window[name] = wrap((text) => calls.push([name, text]));
+    }
+    bridge.answer('getLocationRsp("%7B%7D")');
+    bridge.answer('payRsp("ok")');
+    bridge.answer('refreshLoginRsp("code-2")');
+    expect(calls).toEqual([
+      ['getLocationRsp', '%7B%7D'],
+      ['payRsp', 'ok'],
+      ['refreshLoginRsp', 'code-2'],
+    ]);
+  });
+
+  it('ignores every other name, even one the page defines', () => {
+    const bridge = loadBridge();
+    const cancelOrder = vi.fn();
+    const getLocation = vi.fn();
+    bridge.window.cancelOrder = cancelOrder;
+    bridge.window.getLocation = getLocation;
+    bridge.window.getLocationRspX = getLocation;
+    for (const script of ['cancelOrder("VM1")', 'getLocation("x")', 'getLocationRspX("x")', 'alert("x")']) {
+      bridge.answer(script);
+    }
+    expect(cancelOrder).not.toHaveBeenCalled();
+    expect(getLocation).not.toHaveBeenCalled();
+  });
+
+  it('does nothing, without throwing, for an answer name that is no function or not ready yet', () => {
+    const bridge = loadBridge();
+    bridge.window.payRsp = 'not a function';
+    // A top-level let or const read before its line has run throws, as this getter does.
+    Object.defineProperty(bridge.window, 'refreshLoginRsp', {
+      get: () => {
+        throw new ReferenceError('Cannot access before initialization');
+      },
+    });
     expect(() => {
-      bridge.answer('inheritedRsp("x")');
-      bridge.answer('builtinRsp("x")');
-      bridge.answer('textRsp("x")');
-      bridge.answer('missingRsp("x")');
+      bridge.answer('payRsp("x")');
+      bridge.answer('refreshLoginRsp("x")');
+      bridge.answer('getLocationRsp("x")');
       bridge.answer(42);
       bridge.answer(undefined);
     }).not.toThrow();
-    expect(inherited).not.toHaveBeenCalled();
-    expect(bridge.window[0]).toBeUndefined();
+    const later = vi.fn();
+    bridge.window.payRsp = later;
+    bridge.answer('payRsp("y")');
+    expect(later).toHaveBeenCalledWith('y');
   });
 
   it('takes answers only from the parent window and only in the bridge envelope', () => {

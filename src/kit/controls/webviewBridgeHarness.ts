@@ -78,8 +78,10 @@ export function loadBridge(options: { framed?: boolean; parsing?: boolean } = {}
   documentListeners.add('VelmoraBridgeReady', () => {
     harness.readyEvents += 1;
   });
+  // A page's global names are looked up on the stand-in window, as a browser looks them up
+  // on the real one; "with" gives the script that scope without evaluating it as page text.
   const run = (): void => {
-    new Function('window', 'document', source)(page, document);
+    new Function('window', 'document', `with (window) {\n${source}\n}`)(page, document);
   };
   run();
   return harness;

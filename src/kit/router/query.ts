@@ -34,20 +34,14 @@ function splitPairs(search: string): PageQuery {
 }
 
 /**
- * A route that takes a single parameter gets everything after "name=" as its value: a web address passed
- * unencoded keeps its own "?", "&" and "#".
+ * A route that takes a single parameter gets everything after "name=" as its value, exactly as written: a web
+ * address passed unencoded keeps its own "?", "&" and "#", and its own escapes ("%23", "%26", "%25") stay escapes,
+ * whether it is absolute or relative.
  */
 export function parseQuery(search: string, declared: readonly string[]): PageQuery {
   if (declared.length === 1) {
     const prefix = `${declared[0]}=`;
-    if (search.startsWith(prefix)) {
-      const value = search.slice(prefix.length);
-      // An address that arrives as written ("https://…") already holds its own escapes; decoding it
-      // would turn a "%26" of its query into a real "&". Only an encoded address is decoded.
-      return Object.fromEntries([[declared[0], RAW_ADDRESS.test(value) ? value : decode(value)]]);
-    }
+    if (search.startsWith(prefix)) return Object.fromEntries([[declared[0], search.slice(prefix.length)]]);
   }
   return splitPairs(search);
 }
-
-const RAW_ADDRESS = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;

@@ -232,7 +232,12 @@ describe('router: refusals', () => {
 describe('router: query', () => {
   it.each<[string, Record<string, string>]>([
     [`${webview}?webUrl=https://h/p?a=1&b=2#x`, { webUrl: 'https://h/p?a=1&b=2#x' }],
-    [`${webview}?webUrl=https%3A%2F%2Fh%2Fp%3Fa%3D1`, { webUrl: 'https://h/p?a=1' }],
+    [`${webview}?webUrl=https%3A%2F%2Fh%2Fp%3Fa%3D1`, { webUrl: 'https%3A%2F%2Fh%2Fp%3Fa%3D1' }],
+    [
+      `${webview}?webUrl=/services/x.html?tag=%23hot?userCode=c1`,
+      { webUrl: '/services/x.html?tag=%23hot?userCode=c1' },
+    ],
+    [`${webview}?webUrl=services/x.html?q=a%26b%25c&d=1#top`, { webUrl: 'services/x.html?q=a%26b%25c&d=1#top' }],
     [`${webview}?webUrl=https://h/p?off=100%&x=1`, { webUrl: 'https://h/p?off=100%&x=1' }],
     [
       `${webview}?webUrl=https://h/pay?item=a%26b&q=%E4%BD%A0?userCode=c1`,
@@ -240,7 +245,7 @@ describe('router: query', () => {
     ],
     [`${webview}?from=home&webUrl=https://h/p`, { from: 'home', webUrl: 'https://h/p' }],
     [`${detail}?id=42`, { id: '42' }],
-    [`${detail}?id=%E4%B8%AD`, { id: '中' }],
+    [`${detail}?id=%E4%B8%AD`, { id: '%E4%B8%AD' }],
     [`${detail}?id=%E4%B8`, { id: '%E4%B8' }],
     [`${plain}?a=1&b=x%20y&&c`, { a: '1', b: 'x y', c: '' }],
     [`${plain}?a=b=c`, { a: 'b=c' }],

@@ -196,6 +196,23 @@ describe('updating', () => {
     },
   );
 
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a script address in capitals after spaces', '  JAVASCRIPT:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a relative address', '/app/velmora'],
+    ['an empty text', ''],
+    ['no address at all', undefined],
+  ])('refuses %s as the store address with a clear message', async (_case, iosDownUrl) => {
+    versionReply = latest({ ...RELEASE, iosDownUrl });
+    await open('ios');
+    await tapUpdate();
+
+    expect(kit.device.openedURLs).toEqual([]);
+    expect(kit.toasts.map((toast) => [toast.title, toast.icon])).toEqual([['链接地址无效', 'none']]);
+    expect(kit.http.downloads).toHaveLength(0);
+  });
+
   it('hides the indicator and says so when the download fails', async () => {
     downloadReply = { fail: 'downloadFile:fail offline' };
     await open('android');

@@ -10,6 +10,7 @@ import {
   showModal,
   showToast,
 } from '@/kit';
+import { webAddress } from '@/kit/controls/webviewAddress';
 import { getLatestVersion } from '@/api/lifeServices';
 import type { VersionRecord } from '@/api/records';
 import { rejectionText } from '@/common/request';
@@ -60,6 +61,20 @@ export function downloadAndInstall(url: string | undefined): void {
   );
 }
 
+/**
+ * The store address comes from the back end and goes to the system's opener, outside the web
+ * view: only a web address is opened, anything else (a script, a data address, none) is refused.
+ */
+function openStoreAddress(value: unknown): void {
+  const given = addressOf(value);
+  const storeAddress = given === undefined ? undefined : webAddress(given.trim());
+  if (storeAddress === undefined) {
+    showToast({ title: '链接地址无效', icon: 'none' });
+    return;
+  }
+  openURL(storeAddress);
+}
+
 export function showUpdateDialog(record: VersionRecord): void {
   showModal({
     title: '发现新版本',
@@ -73,8 +88,7 @@ export function showUpdateDialog(record: VersionRecord): void {
       downloadAndInstall(addressOf(record.editionUrl));
       return;
     }
-    const storeAddress = addressOf(record.iosDownUrl);
-    if (storeAddress !== undefined) openURL(storeAddress);
+    openStoreAddress(record.iosDownUrl);
   }, ignore);
 }
 

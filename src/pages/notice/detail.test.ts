@@ -114,6 +114,48 @@ describe.each([
     expect(body()?.element.innerHTML).toBe('');
   });
 
+  it.each([
+    ['an absolute web address', 'https://www.example.test/p?tag=%23hot', 'https://www.example.test/p?tag=%23hot'],
+    ['a relative address', '/services/repair.html', `${window.location.origin}/services/repair.html`],
+  ])('opens a link to %s in the web-view screen above the detail', async (_case, href, address) => {
+    answers.push(withBody(`<p>详见<a href="${href}"><strong>这里</strong></a></p>`));
+    await open();
+    const link = body()?.find('strong');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.element.dispatchEvent(click);
+
+    expect(click.defaultPrevented).toBe(true);
+    expect(kit.navigations).toEqual([{ op: 'navigateTo', url: `/pages/webview/index?webUrl=${address}`, ok: true }]);
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a javascript: link', '<a href="javascript:window.__injected = true">链接</a>'],
+    ['a mail link', '<a href="mailto:wy@example.test">链接</a>'],
+    ['a link to a place in the body', '<a href="#top">链接</a>'],
+  ])('refuses %s with a toast and stays in place', async (_case, html) => {
+    answers.push(withBody(`<p>${html}</p>`));
+    await open();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    body()?.find('a').element.dispatchEvent(click);
+
+    expect(click.defaultPrevented).toBe(true);
+    expect(kit.navigations).toEqual([]);
+    expect(kit.toasts.map((toast) => [toast.title, toast.icon])).toEqual([['链接地址无效', 'none']]);
+    expect((window as { __injected?: boolean }).__injected).toBeUndefined();
+  });
+
+  it('leaves a tap beside any link alone', async () => {
+    answers.push(withBody('<p>正文 <a href="https://www.example.test/">链接</a></p>'));
+    await open();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    body()?.find('p').element.dispatchEvent(click);
+
+    expect(click.defaultPrevented).toBe(false);
+    expect(kit.navigations).toEqual([]);
+    expect(kit.toasts).toEqual([]);
+  });
+
   it('follows the elder-mode flag', async () => {
     kit.storage.set('modePosiEdition', 'true');
     await open();

@@ -1,14 +1,9 @@
 import { computed, ref } from 'vue';
-import DOMPurify from 'dompurify';
 import { onLoad, onShow } from '@/kit';
 import { activityContent } from '@/api/lifeServices';
+import { sanitizeBody } from './sanitizeBody';
 
 const ignore = (): void => undefined;
-
-/** The body is the back end's HTML: scripts and event handlers never reach the page. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html);
-}
 
 function contentOf(data: unknown): string {
   const content = data !== null && typeof data === 'object' ? (data as { activeContent?: unknown }).activeContent : '';
@@ -18,7 +13,7 @@ function contentOf(data: unknown): string {
 export function useActivityContent() {
   const activityId = ref<string>();
   const activeContent = ref('');
-  const safeContent = computed(() => sanitizeHtml(activeContent.value));
+  const safeContent = computed(() => sanitizeBody(activeContent.value));
 
   onLoad((query) => {
     // A route without an id names no record: the page stays blank rather than asking for ".../undefined".

@@ -84,3 +84,26 @@ describe('web device', () => {
     expect(document.documentElement.dataset.appQuit).toBe('true');
   });
 });
+
+describe('openURL', () => {
+  it.each([
+    ['https://apps.test/app/velmora', 'https://apps.test/app/velmora'],
+    [' http://h.test/a?b=%23c ', 'http://h.test/a?b=%23c'],
+  ])('opens the web address %j in a window of its own', (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    createWebDevice({ appName: 'Velmora', versionName: '1.0.0', versionCode: 100 }).openURL(url);
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+  });
+
+  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,x', '/relative', ''])(
+    'opens nothing for %j and says so without the address',
+    (url) => {
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      createWebDevice({ appName: 'Velmora', versionName: '1.0.0', versionCode: 100 }).openURL(url);
+      expect(open).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledTimes(1);
+      if (url.trim()) expect(JSON.stringify(errors.mock.calls)).not.toContain(url.trim());
+    },
+  );
+});

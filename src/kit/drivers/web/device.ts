@@ -5,6 +5,7 @@ import { webChooseImage } from './chooseImage';
 import { webGetLocation } from './location';
 import { systemInfoFrom } from './platform';
 import { quitWebApp } from './quit';
+import { webAddress } from '../../controls/webviewAddress';
 
 const unsupported = (api: string, what: string): DeviceFailure => ({ errMsg: `${api}:fail 当前环境不支持${what}` });
 
@@ -28,7 +29,13 @@ export function createWebDevice(appInfo: AppInfo): DeviceDriver {
     getAppInfo: () => ({ ...appInfo }),
     installPackage: () => Promise.reject(unsupported('installPackage', '安装')),
     openURL(url) {
-      window.open(url, '_blank', 'noopener');
+      // A "javascript:" or data address would run in a window of the app; only web addresses leave.
+      const address = webAddress(url.trim());
+      if (address === undefined) {
+        console.error('kit: openURL opens only http and https addresses');
+        return;
+      }
+      window.open(address, '_blank', 'noopener');
     },
     quitApp: quitWebApp,
     getCacheSize: cacheSize,
