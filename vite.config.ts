@@ -14,6 +14,8 @@ const homeTabBarPictures = [
   tabBar.backgroundImage,
   ...tabBar.items.map((item) => (item.pagePath === HOME ? item.selectedIconPath : item.iconPath)),
 ].filter((path): path is string => Boolean(path));
+// the kit's controls that only later screens show (web view, countdown, cropper, load-more)
+const isLaterControl = (id: string): boolean => /[\\/]src[\\/]kit[\\/]controls[\\/](?!PageMetaElement)/.test(id);
 const isTabScreen = (id: string): boolean => /[\\/]src[\\/]pages[\\/]tabBar[\\/][^?]*\.vue$/.test(id);
 
 export default defineConfig({
@@ -40,12 +42,14 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the phones' web views load modulepreload links themselves; the polyfill would only add to the entry
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: tabChunk(`${src}/main.ts`, isTabScreen) }],
+          groups: [{ name: tabChunk(`${src}/main.ts`, isTabScreen, isLaterControl) }],
         },
       },
     },

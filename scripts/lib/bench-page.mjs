@@ -59,8 +59,21 @@ export async function coldStart(browser, url, { phone }) {
     await page.goto(url, { timeout: WAIT_MS });
     const ms = await startPainted(page);
     collecting = false;
+    // only what was asked for before that paint: what the page fetches once idle is not the entry's
+    const before = new Set(
+      await page.evaluate(
+        (paintedAt) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < paintedAt)
+            .map((entry) => entry.name),
+        ms,
+      ),
+    );
     const files = [];
-    for (const [fileUrl, body] of loaded) files.push({ url: fileUrl, gzip: gzipSize(await body) });
+    for (const [fileUrl, body] of loaded) {
+      if (before.has(fileUrl)) files.push({ url: fileUrl, gzip: gzipSize(await body) });
+    }
     return { ms, files, fonts: await webFonts(page) };
   } finally {
     await context.close();
