@@ -14,8 +14,6 @@ const homeTabBarPictures = [
   tabBar.backgroundImage,
   ...tabBar.items.map((item) => (item.pagePath === HOME ? item.selectedIconPath : item.iconPath)),
 ].filter((path): path is string => Boolean(path));
-// the kit's controls that only later screens show (web view, countdown, cropper, load-more)
-const isLaterControl = (id: string): boolean => /[\\/]src[\\/]kit[\\/]controls[\\/](?!PageMetaElement)/.test(id);
 const isTabScreen = (id: string): boolean => /[\\/]src[\\/]pages[\\/]tabBar[\\/][^?]*\.vue$/.test(id);
 
 export default defineConfig({
@@ -49,7 +47,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: tabChunk(`${src}/main.ts`, isTabScreen, isLaterControl) }],
+          groups: [{ name: tabChunk(`${src}/main.ts`, isTabScreen) }],
         },
       },
     },

@@ -33,22 +33,6 @@ describe('build: the tab screens in one chunk', () => {
   ])('%s goes to %s', (id, chunk) => {
     expect(name(id, modules)).toBe(chunk);
   });
-
-  it('leaves out of the start what only later screens use, though the entry names it', () => {
-    const withControl = graph({
-      main: { imports: ['kit'], dynamic: ['home', 'webview'] },
-      kit: { imports: ['router', 'webviewControl'] },
-      webviewControl: { imports: ['wire'] },
-      webview: { imports: ['kit'] },
-      home: { imports: ['kit'] },
-    });
-    const split = tabChunk(
-      'main',
-      (id) => id === 'home',
-      (id) => id === 'webviewControl',
-    );
-    expect(['router', 'webviewControl', 'wire'].map((id) => split(id, withControl))).toEqual(['start', null, null]);
-  });
 });
 
 describe('build: what a signed-in start fetches beside the entry', () => {

@@ -2,16 +2,10 @@ export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-interface Walk {
-  dynamic?: boolean;
-  /** modules not entered, nor what only they import */
-  skip?: (id: string) => boolean;
-}
-
-function reached(graph: ModuleGraph, start: readonly string[], { dynamic = false, skip }: Walk = {}): Set<string> {
+function reached(graph: ModuleGraph, start: readonly string[], { dynamic = false } = {}): Set<string> {
   const seen = new Set<string>();
   const walk = (id: string): void => {
-    if (seen.has(id) || skip?.(id)) return;
+    if (seen.has(id)) return;
     seen.add(id);
     const info = graph.getModuleInfo(id);
     info?.importedIds.forEach(walk);
@@ -27,19 +21,14 @@ function reached(graph: ModuleGraph, start: readonly string[], { dynamic = false
  * its first screen instead of a dozen small ones, each a round trip on a
  * phone's network. Every other module keeps the bundler's own splitting.
  */
-export function tabChunk(
-  entry: string,
-  isTab: (id: string) => boolean,
-  lazyAtStart: (id: string) => boolean = () => false,
-) {
+export function tabChunk(entry: string, isTab: (id: string) => boolean) {
   let atStart: Set<string> | undefined;
   let inTabs: Set<string> | undefined;
   return (id: string, graph: ModuleGraph): string | null => {
     if (!atStart || !inTabs) {
-      // what the barrels name but only later screens use (controls of the kit) stays out of both
-      const start = reached(graph, [entry], { skip: lazyAtStart });
+      const start = reached(graph, [entry]);
       const tabs = [...reached(graph, [entry], { dynamic: true })].filter(isTab);
-      inTabs = new Set([...reached(graph, tabs, { skip: lazyAtStart })].filter((module) => !start.has(module)));
+      inTabs = new Set([...reached(graph, tabs)].filter((module) => !start.has(module)));
       atStart = start;
     }
     if (atStart.has(id)) return 'start';
