@@ -42,6 +42,8 @@ export default defineConfig({
     target: 'es2020',
     // the phones' web views load modulepreload links themselves; the polyfill would only add to the entry
     modulePreload: { polyfill: false },
+    // Pictures stay files the browser caches, never text inside a script.
+    assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {

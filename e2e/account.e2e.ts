@@ -139,4 +139,66 @@ test.describe('account security', () => {
     const reply = await fetch(backend.url + '/api/getInfo', { headers: { Authorization: authorization } });
     expect(((await reply.json()) as { code?: unknown }).code).toBe(401);
   });
+
+  test('a quick double tap on "下一步" and "提交" sends one request each and only the success shows', async ({
+    page,
+    backend,
+  }) => {
+    // every toast text that ever shows, so one that flashes up after the success is caught too
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { e2eToasts: string[] }).e2eToasts = seen;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('.van-toast__text')) {
+          const text = node.textContent ?? '';
+          if (text !== '' && seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const toasts = () => page.evaluate(() => (window as unknown as { e2eToasts: string[] }).e2eToasts);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('/validateSmsCode') || path.endsWith('/update/phone')) sent.push(path.split('/').at(-1) ?? '');
+    });
+    /** Two taps 60 ms apart at the button's centre, as a hurried thumb does: no waiting between them. */
+    const doubleTap = async (name: string): Promise<void> => {
+      // the captcha closes a moment after its success; the taps are for the button, not for it
+      await expect(captchaPopup(page)).toBeHidden();
+      const box = await change.getByRole('button', { name }).boundingBox();
+      if (!box) throw new Error(`no button ${name}`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    };
+
+    await openAccountSecurity(page, backend);
+    await screenOf(page, SECURITY).getByText('变更手机号').tap();
+    await screenOf(page, SECURITY).locator('.notice').getByRole('button', { name: '去修改' }).tap();
+    await expectRoute(page, CHANGE_PHONE);
+    const change = screenOf(page, CHANGE_PHONE);
+
+    await change.locator('.change__code').tap();
+    const used = await passCaptcha(page, backend);
+    await change.locator('input[name="smsCode"]').fill(await backend.sms(RESIDENT_PHONE));
+    await backend.fault('/system/user/validateSmsCode', { kind: 'delay', ms: 400 });
+    await doubleTap('下一步');
+    await expect(change.locator('.change__title')).toHaveText('设置新的手机号');
+
+    await change.locator('input[name="phonenumber"]').fill(NEW_PHONE);
+    await change.locator('.change__code').tap();
+    await passCaptcha(page, backend, used);
+    await change.locator('input[name="smsCode"]').fill(await backend.sms(NEW_PHONE));
+    await backend.fault('/system/user/update/phone', { kind: 'delay', ms: 400 });
+    await doubleTap('提交');
+
+    await expectRoute(page, MINE);
+    await page.waitForTimeout(800);
+    expect(sent).toEqual(['validateSmsCode', 'phone']);
+    const shown = await toasts();
+    const onTheWay = ['正在获取验证码', '加载中', '验证码已发送', '提交中'];
+    // no failure text at any point, and the success is the last word
+    expect(shown.filter((text) => !onTheWay.includes(text))).toEqual(['手机号已更换！']);
+    expect(shown.at(-1)).toBe('手机号已更换！');
+  });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { ROUTES, expect, expectRoute, seedSession, test, visibleToast } from './fixtures';
+import { noisePng } from './support/pictures';
 
 const MINE = '/pages/tabBar/mine/index';
 const FEEDBACK = '/pages/feedback/index';
@@ -55,18 +56,77 @@ test('sends the feedback with two uploaded pictures and goes back to the mine ta
   await expectRoute(page, MINE);
 });
 
-test('marks a picture the object storage refused and sends only the stored one', async ({ page, backend }) => {
+test('a refused picture shows the reason, "提交" says so instead of leaving it out, and removing it lets the rest go', async ({
+  page,
+  backend,
+}) => {
   await openFeedback(page);
-  await backend.fault('/system/oss/upload', { kind: 'nonjson' });
+  await backend.fault('/system/oss/upload', { kind: 'error', msg: '文件过大' });
   await pickPictures(page, 2);
-  await expect(previews(page).nth(0)).toContainText('上传失败', { timeout: 10_000 });
+  await expect(previews(page).nth(0)).toContainText('文件过大', { timeout: 10_000 });
+  await expect(previews(page).nth(0).getByRole('button', { name: '重试' })).toBeVisible();
   await expect(screen(page).locator('.feedback__uploading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(previews(page).nth(1)).not.toContainText('上传失败');
+  await expect(previews(page).nth(1)).not.toContainText('文件过大');
 
   await fillForm(page);
+  let submitted = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/oa/opinionBack')) submitted += 1;
+  });
+  await screen(page).locator('.feedback__submit').tap();
+  await expect(visibleToast(page)).toHaveText('有图片上传失败，请重试或删除后再提交');
+  await expect(visibleToast(page)).not.toContainText('反馈成功');
+  expect(submitted).toBe(0);
+
+  await previews(page).nth(0).locator('.van-uploader__preview-delete').tap();
+  await expect(previews(page)).toHaveCount(1);
   const sent = page.waitForRequest((req) => req.url().endsWith('/api/oa/opinionBack'));
   await screen(page).locator('.feedback__submit').tap();
   const body = (await sent).postDataJSON() as Record<string, string>;
   expect(body.images.split(',')).toHaveLength(1);
   expect(body.imagesUrl).toMatch(/^http.*\/uploads\/[^,]+$/);
+  await expect(visibleToast(page)).toContainText('反馈成功');
+});
+
+test('a failed picture goes up again from its tile', async ({ page, backend }) => {
+  await openFeedback(page);
+  await backend.fault('/system/oss/upload', { kind: 'nonjson' });
+  await pickPictures(page, 1);
+  await expect(previews(page).nth(0)).toContainText('上传失败', { timeout: 10_000 });
+  await previews(page).nth(0).getByRole('button', { name: '重试' }).tap();
+  await expect(previews(page).nth(0)).not.toContainText('上传失败', { timeout: 10_000 });
+  await expect(screen(page).locator('.feedback__uploading')).toHaveCount(0, { timeout: 10_000 });
+  // the full-screen view did not open for the retry tap
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+});
+
+test('a 10 MB photo is scaled down on the phone and stored; a text file is refused', async ({ page, request }) => {
+  await openFeedback(page);
+  const photo = noisePng(2400, 1400);
+  expect(photo.length).toBeGreaterThan(10_000_000);
+  const uploaded = page.waitForRequest((req) => req.url().endsWith('/system/oss/upload'));
+  const replied = page.waitForResponse((res) => res.url().endsWith('/system/oss/upload'));
+  await screen(page)
+    .locator('.van-uploader__input')
+    .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  const body = (await uploaded).postDataBuffer();
+  expect(body?.length ?? 0).toBeLessThan(5 * 1024 * 1024);
+  const reply = (await (await replied).json()) as { code: number; data: { url: string } };
+  expect(reply.code).toBe(200);
+  const stored = await request.get(reply.data.url);
+  expect(stored.headers()['content-type']).toBe('image/jpeg');
+  await expect(screen(page).locator('.feedback__uploading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(previews(page)).toHaveCount(1);
+  await expect(previews(page).nth(0)).not.toContainText('上传失败');
+
+  let uploads = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith('/system/oss/upload')) uploads += 1;
+  });
+  await screen(page)
+    .locator('.van-uploader__input')
+    .setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(visibleToast(page)).toHaveText('只能上传图片');
+  await expect(previews(page)).toHaveCount(1);
+  expect(uploads).toBe(0);
 });

@@ -34,6 +34,18 @@ test.describe('the request layer in the browser', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test("a reply that never comes while online reads as a reason, not the browser's own words", async ({
+    page,
+    backend,
+  }) => {
+    const session = await backend.signIn();
+    // the connection fails while the device is online, as on a flaky phone network
+    await page.route(/\/api\/oa\/user\/service\/list/, (route) => route.abort('connectionfailed'));
+    await seedSession(page, session);
+    await page.goto('/');
+    await expect(visibleToast(page)).toHaveText('request:fail 网络连接失败');
+  });
+
   test('a reply that is not JSON shows an error toast with a message, not "undefined"', async ({ page, backend }) => {
     const session = await backend.signIn();
     await backend.fault('/oa/user/service/list', { kind: 'nonjson' });

@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { ROUTES, expect, expectRoute, modal, seedSession, test, visibleToast, shownPage } from './fixtures';
+import {
+  ROUTES,
+  expect,
+  expectRoute,
+  modal,
+  screenOf,
+  seedSession,
+  shownFrame,
+  shownPage,
+  test,
+  visibleToast,
+} from './fixtures';
 
 const CATALOGUE = '/pages/server/index';
 const EDITOR = '/pages/chooseService/index';
@@ -85,5 +96,28 @@ test.describe('services catalogue and home services editor', () => {
     await expectRoute(page, CATALOGUE);
     await expect(modal(page, UNSAVED)).toHaveCount(0);
     await expect(catalogueHome(page)).toHaveText(['物业缴费', '报事报修', '停车缴费', '社区活动']);
+  });
+
+  test('a catalogue entry opens its service with a fresh user code, and back returns to the catalogue', async ({
+    page,
+  }) => {
+    await shownPage(page).locator('.home__service').filter({ hasText: '更多' }).tap();
+    await expectRoute(page, CATALOGUE);
+    const entry = boxes(page, '.server__category').locator('.service-grid__item').filter({ hasText: '报事报修' });
+
+    const codes: string[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      await entry.tap();
+      await expectRoute(page, ROUTES.webview);
+      const frame = await shownFrame(page, /\?userCode=/);
+      const code = /\?userCode=([^&#]*)$/.exec(frame.url())?.[1] ?? '';
+      expect(code).not.toBe('');
+      codes.push(code);
+      // the opener gave its place to the web view: one step back is the catalogue
+      await expect(screenOf(page, '/pages/subPage/index')).toHaveCount(0);
+      await shownPage(page).locator('.kit-bar__back').tap();
+      await expectRoute(page, CATALOGUE);
+    }
+    expect(codes[1]).not.toBe(codes[0]);
   });
 });

@@ -107,6 +107,11 @@ test.describe('account settings', () => {
       '去开启',
       '去设置',
     ]);
+    // a browser has no settings screen for the app: a tap says where its permissions are set
+    await cell(page, PERMISSIONS, '照相机权限').tap();
+    const where = modal(page, '在浏览器中使用时，请在浏览器的网站设置中开启或关闭权限');
+    await where.getByRole('button', { name: '知道了' }).tap();
+    await expect(where).toBeHidden();
     await page.goBack();
     await expectRoute(page, PRIVACY);
 

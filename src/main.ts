@@ -6,6 +6,7 @@ import { controlKit } from '@/common/controlKit';
 import { appManifest, networkTimeout } from '@/common/config';
 import { routerConfig } from '@/common/pages';
 import './styles/base.css';
+import './styles/rootScale.css';
 
 installWebDrivers({
   appName: appManifest.name,

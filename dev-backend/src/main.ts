@@ -1,6 +1,8 @@
 import { startServer } from './server';
+import { readEnvSettings, type EnvSettings } from './settings';
 
-// The local stand-in back end: `npx tsx dev-backend/src/main.ts` (PORT, HOST, VELMORA_TEST_MODE=1 or --test).
+// The local stand-in back end: `npx tsx dev-backend/src/main.ts` (PORT, HOST, VELMORA_TEST_MODE=1 or --test;
+// the other settings are listed in the README).
 
 const testMode = process.env.VELMORA_TEST_MODE === '1' || process.argv.includes('--test');
 const port = Number(process.env.PORT ?? 30015);
@@ -11,8 +13,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let settings: EnvSettings;
 try {
-  const server = await startServer({ port, host, testMode, distDir: process.env.VELMORA_DIST_DIR || undefined });
+  settings = readEnvSettings(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+try {
+  const server = await startServer({
+    port,
+    host,
+    testMode,
+    distDir: process.env.VELMORA_DIST_DIR || undefined,
+    publicOrigin: settings.publicOrigin,
+    apiOrigin: settings.apiOrigin,
+    captchaFont: settings.captchaFont,
+    limits: settings.limits,
+  });
   console.log(`Velmora is running at ${server.url} — open it in a phone-sized window${testMode ? ' (test mode)' : ''}`);
   const stop = () => {
     server.close().finally(() => process.exit(0));

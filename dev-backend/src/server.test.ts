@@ -56,11 +56,13 @@ describe('sign-in road', () => {
 
   it('accepts a captchaVerification for one SMS only', async () => {
     const verification = await h.passCaptcha();
-    const query = new URLSearchParams({ phonenumber: RESIDENT_PHONE, captchaVerification: verification });
-    expect((await h.get(`/api/captchaSms?${query}`)).code).toBe(200);
-    expect((await h.get(`/api/captchaSms?${query}`)).code).toBe(500);
-    const forged = new URLSearchParams({ phonenumber: RESIDENT_PHONE, captchaVerification: 'made-up' });
-    expect((await h.get(`/api/captchaSms?${forged}`)).code).toBe(500);
+    const query = (phonenumber: string, captchaVerification: string) =>
+      new URLSearchParams({ phonenumber, captchaVerification });
+    expect((await h.get(`/api/captchaSms?${query(RESIDENT_PHONE, verification)}`)).code).toBe(200);
+    // Another number, so that the once-a-minute rule is not what refuses the second use.
+    const refused = { code: 500, msg: '图形验证未通过或已失效，请重新验证' };
+    expect(await h.get(`/api/captchaSms?${query('13700137000', verification)}`)).toEqual(refused);
+    expect(await h.get(`/api/captchaSms?${query('13600136000', 'made-up')}`)).toEqual(refused);
     expect(h.logs.filter((l) => l.startsWith('[sms]'))).toHaveLength(1);
   });
 
@@ -246,10 +248,13 @@ describe('account', () => {
       msg: '该手机号已被其他账号使用',
     });
     expect((await h.post('/api/system/user/check/newPhone', { phonenumber: newPhone }, token)).code).toBe(200);
-    await h.get(
+    // A new code for the same number only after a minute.
+    h.advance(60 * 1000);
+    const resent = await h.get(
       `/api/captchaSms?${new URLSearchParams({ phonenumber: newPhone, captchaVerification: await h.passCaptcha() })}`,
       token,
     );
+    expect(resent).toEqual({ code: 200, msg: '验证码已发送' });
     expect(
       (await h.post('/api/system/user/update/phone', { phonenumber: newPhone, smsCode: await sms(newPhone) }, token))
         .code,

@@ -1,13 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import type { SentCode } from './api/sms';
 import { CaptchaStore } from './captcha/store';
 import * as seed from './fixtures';
 import type { MessageItem, SeedMessage, User } from './model';
-
-export interface StoredUpload {
-  contentType: string;
-  fileName: string;
-  bytes: Buffer;
-}
 
 export interface Feedback {
   userId: number;
@@ -18,14 +13,18 @@ export interface Feedback {
   imagesUrl: string;
 }
 
+export interface IssuedToken {
+  userId: number;
+  expiresAt: number;
+}
+
 /** Everything that changes while the server runs; a new one is the seed again. */
 export interface State {
   users: Map<number, User>;
   nextUserId: number;
-  /** token → user id */
-  tokens: Map<string, number>;
-  /** phone number → the last SMS code sent to it, not yet used */
-  smsCodes: Map<string, string>;
+  tokens: Map<string, IssuedToken>;
+  /** purpose and phone number → the last SMS code sent for it */
+  smsCodes: Map<string, SentCode>;
   /** phone number → the last SMS code sent to it, used or not (for tests) */
   smsSent: Map<string, string>;
   homeServices: Map<number, number[]>;
@@ -33,12 +32,11 @@ export interface State {
   nextMessageId: number;
   /** users who confirmed an SMS code of their present number for a phone change */
   oldPhoneConfirmed: Set<number>;
-  uploads: Map<string, StoredUpload>;
   feedback: Feedback[];
   captcha: CaptchaStore;
 }
 
-export function createState(): State {
+export function createState(captchaFont?: string): State {
   const state: State = {
     users: new Map(seed.users.map((u) => [u.userId, { ...u }])),
     nextUserId: Math.max(...seed.users.map((u) => u.userId)) + 1,
@@ -49,9 +47,8 @@ export function createState(): State {
     messages: new Map(),
     nextMessageId: 1,
     oldPhoneConfirmed: new Set(),
-    uploads: new Map(),
     feedback: [],
-    captcha: new CaptchaStore(),
+    captcha: new CaptchaStore({ fontFile: captchaFont }),
   };
   for (const [id, list] of Object.entries(seed.messages)) giveMessages(state, Number(id), list);
   return state;
@@ -91,10 +88,23 @@ export function registerUser(state: State, phonenumber: string): User {
   return user;
 }
 
-export function issueToken(state: State, userId: number): string {
+export function issueToken(state: State, userId: number, now: number, lifetimeMs: number): string {
+  // Expired tokens are dropped as new ones are made, so the map holds live sessions only.
+  for (const [old, issued] of state.tokens) if (issued.expiresAt <= now) state.tokens.delete(old);
   const token = randomBytes(24).toString('base64url');
-  state.tokens.set(token, userId);
+  state.tokens.set(token, { userId, expiresAt: now + lifetimeMs });
   return token;
+}
+
+/** The user a token stands for while it is valid. */
+export function tokenUser(state: State, token: string, now: number): User | undefined {
+  const issued = state.tokens.get(token);
+  if (issued === undefined) return undefined;
+  if (issued.expiresAt <= now) {
+    state.tokens.delete(token);
+    return undefined;
+  }
+  return state.users.get(issued.userId);
 }
 
 export function userByPhone(state: State, phonenumber: string): User | undefined {
@@ -106,5 +116,5 @@ export function removeUser(state: State, userId: number): void {
   state.homeServices.delete(userId);
   state.messages.delete(userId);
   state.oldPhoneConfirmed.delete(userId);
-  for (const [token, owner] of state.tokens) if (owner === userId) state.tokens.delete(token);
+  for (const [token, issued] of state.tokens) if (issued.userId === userId) state.tokens.delete(token);
 }

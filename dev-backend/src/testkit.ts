@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { request as rawRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 // Helpers for the tests that talk to a real server over HTTP.
@@ -7,6 +8,8 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 export interface Harness {
   server: RunningServer;
   logs: string[];
+  /** moves the server's clock on, as if that much time had passed */
+  advance(ms: number): void;
   get(path: string, token?: string): Promise<Record<string, unknown>>;
   post(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
   /** passes a captcha the way the app does and returns the captchaVerification */
@@ -16,7 +19,14 @@ export interface Harness {
 
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
   const logs: string[] = [];
-  const server = await startServer({ port: 0, testMode: true, log: (line) => logs.push(line), ...options });
+  let offset = 0;
+  const server = await startServer({
+    port: 0,
+    testMode: true,
+    log: (line) => logs.push(line),
+    clock: () => Date.now() + offset,
+    ...options,
+  });
   const headers = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
 
   async function get(path: string, token?: string) {
@@ -54,7 +64,11 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
     return (reply.data as { token: string }).token;
   }
 
-  return { server, logs, get, post, passCaptcha, signIn };
+  const advance = (ms: number) => {
+    offset += ms;
+  };
+
+  return { server, logs, advance, get, post, passCaptcha, signIn };
 }
 
 /** AES-128-ECB, PKCS#7, Base64: written out here rather than borrowed from the server. */
@@ -67,17 +81,70 @@ export function aesEcb(text: string, key: string): string {
 export function rawGet(
   url: string,
   path: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = rawRequest({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = rawRequest({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
-      );
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+export interface RawExchange {
+  /** everything the server sent, as text */
+  reply: string;
+  /** from the first byte written until the server closed the connection */
+  ms: number;
+}
+
+/**
+ * Opens a connection, writes `head`, then one piece of `trickle` every `everyMs`, the way a slow
+ * or stingy client would, and resolves once the server closes the connection, or once what it
+ * sent satisfies `until`.
+ */
+export function rawExchange(
+  url: string,
+  head: string,
+  trickle: string[] = [],
+  everyMs = 100,
+  until?: (reply: string) => boolean,
+): Promise<RawExchange> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    const socket = connect({ host: hostname, port: Number(port) });
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the server kept the connection open for 15 s'));
+    }, 15000);
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      if (until?.(Buffer.concat(chunks).toString('utf8'))) socket.destroy();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      clearTimeout(giveUp);
+      resolve({ reply: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started });
+    });
+    socket.on('connect', () => {
+      socket.write(head);
+      const rest = [...trickle];
+      timer = setInterval(() => {
+        const next = rest.shift();
+        if (next === undefined) clearInterval(timer);
+        else if (socket.writable) socket.write(next);
+      }, everyMs);
+    });
   });
 }

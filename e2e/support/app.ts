@@ -122,11 +122,22 @@ export function captchaPopup(page: Page): Locator {
   return page.locator('.verify');
 }
 
-/** Scrolls the shown page to its end, where the host reports reach-bottom. */
+/**
+ * Scrolls the shown page down to its end, where the host reports reach-bottom. Only a scroll down
+ * to a bottom counts, so a page that already sits at its end (its list came back shorter) is first
+ * moved up a little, as a finger would, and then down again.
+ */
 export async function scrollToEnd(page: Page): Promise<void> {
   await shownPage(page)
     .locator('.kit-page__scroll')
-    .evaluate((element) => {
+    .evaluate(async (element) => {
+      const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const end = element.scrollHeight - element.clientHeight;
+      if (end > 0 && element.scrollTop >= end - 1) {
+        element.scrollTop = Math.max(0, end - 200);
+        await frame();
+        await frame();
+      }
       element.scrollTop = element.scrollHeight;
     });
 }

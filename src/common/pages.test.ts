@@ -6,9 +6,10 @@ import { routes, tabBar, routerConfig } from './pages';
 import { appTestKit } from './testSetup';
 
 describe('the route table', () => {
-  it('holds the 24 pages in order, the entry first', () => {
-    expect(routes).toHaveLength(24);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(24);
+  it('holds the 24 pages in order, the entry first, then the opener of catalogue services', () => {
+    expect(routes).toHaveLength(25);
+    expect(new Set(routes.map((r) => r.path)).size).toBe(25);
+    expect(routes[24]).toMatchObject({ path: '/pages/subPage/index', query: ['url'], isTabBar: false });
     expect(routes[0].path).toBe(routerConfig.entry);
     expect(routerConfig.entry).toBe('/pages/popupPrivacy/index');
   });

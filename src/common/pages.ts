@@ -1,4 +1,6 @@
-import type { RouteDef, RouterConfig } from '@/kit/router/types';
+import type { KitConfig } from '@/kit';
+import type { RouteDef } from '@/kit/router/types';
+import { showOfflineDialog } from './offlineDialog';
 import { tabBar } from './tabBar';
 // The entry page is shown at every start: it comes with the entry instead of a request after it.
 import PopupPrivacy from '@/pages/popupPrivacy/index.vue';
@@ -20,7 +22,7 @@ function route(path: string, title: string, flags: Flags, component: RouteDef['c
   return { path, title, ...flags, component };
 }
 
-/** The 24 pages in the order of the page list. */
+/** The 24 pages in the order of the page list, then the screen that opens a catalogue entry's service. */
 export const routes: readonly RouteDef[] = [
   route('/pages/popupPrivacy/index', '', { ...custom, isQuit: true }, () => Promise.resolve(PopupPrivacy)),
   route('/pages/tabBar/home/home', '首页', tab(custom), () => import('@/pages/tabBar/home/home.vue')),
@@ -46,12 +48,22 @@ export const routes: readonly RouteDef[] = [
   route('/pages/logout/index', '注销账号', plain, () => import('@/pages/logout/index.vue')),
   route('/pages/activity/index', '最新活动', pull, () => import('@/pages/activity/index.vue')),
   route('/pages/activity/detail', '活动详情', { ...plain, query: ['id'] }, () => import('@/pages/activity/detail.vue')),
+  route('/pages/subPage/index', '服务', { ...plain, query: ['url'] }, () => import('@/pages/subPage/index.vue')),
 ];
 
 export { tabBar };
 
-export const routerConfig: RouterConfig = {
+export const routerConfig: KitConfig = {
   routes,
   tabBar,
   entry: '/pages/popupPrivacy/index',
+  // The page itself says it could not load and offers to try again; without a network the
+  // user also gets the same dialog as for any request.
+  screenLoadFailure: {
+    message: '页面加载失败，请检查网络后重试',
+    retryText: '重新加载',
+    report: (offline) => {
+      if (offline) showOfflineDialog();
+    },
+  },
 };

@@ -1,7 +1,8 @@
-import { getNetworkType, hideLoading, redirectTo, reLaunch, request, showLoading, showModal, uploadFile } from '@/kit';
+import { getNetworkType, hideLoading, redirectTo, reLaunch, request, showLoading, uploadFile } from '@/kit';
 import type { HttpFailure, HttpResponse } from '@/kit/drivers/types';
 import { config } from './config';
 import { toast } from './controlKit';
+import { showOfflineDialog } from './offlineDialog';
 import { asReply, isExpiredCode, isSuccessCode, parseJson, textOf, type ServerReply } from './reply';
 import { storedToken } from './storageKeys';
 
@@ -83,12 +84,7 @@ export function apiResquest(options: RequestOptions, showLoadingFlag = false, be
       networkType.then(
         (type) => {
           if (type === 'none') {
-            void showModal({
-              title: '网络不给力',
-              content: '请检查网络连接情况！',
-              showCancel: false,
-              confirmText: '知道了',
-            });
+            showOfflineDialog();
           } else {
             toast(rejectionText(failure), 2000);
           }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { routes } from './pages';
 
 // Routes the system names although no screen stands behind them: the router refuses them.
-const WITHOUT_SCREEN = new Set(['/pages/subPage/index', '/pages/component/button/button', '/pages/tabBar/API/API']);
+const WITHOUT_SCREEN = new Set(['/pages/component/button/button', '/pages/tabBar/API/API']);
 
 const SRC = join(__dirname, '..');
 

@@ -56,9 +56,14 @@ export function usePagedList<T extends object, Q extends PageFields>(options: Pa
   const pages = new Map<number, T[]>();
   // Raised by every reset: a reply to a request from before it belongs to a list that is gone.
   let generation = 0;
+  // Page requests of the current list still under way, and whether it has asked for one yet.
+  let inFlight = 0;
+  let asking = false;
 
   function resetList(): void {
     generation += 1;
+    inFlight = 0;
+    asking = false;
     pages.clear();
     queryData.pageNum = 1;
     list.value = [];
@@ -69,9 +74,16 @@ export function usePagedList<T extends object, Q extends PageFields>(options: Pa
     loadingStatus.value = 1;
     const asked = generation;
     const query: Q = { ...queryData };
+    inFlight += 1;
+    asking = true;
+    const settled = (): boolean => {
+      if (asked !== generation) return false;
+      inFlight -= 1;
+      return true;
+    };
     return options.fetch(query).then(
       (reply) => {
-        if (asked !== generation) return;
+        if (!settled()) return;
         hideLoading();
         total.value = countOf(reply.total);
         pages.set(query.pageNum, recordsOf<T & object>(listOf(reply.rows)));
@@ -79,7 +91,7 @@ export function usePagedList<T extends object, Q extends PageFields>(options: Pa
         loadingStatus.value = total.value <= list.value.length ? 2 : 0;
       },
       () => {
-        if (asked !== generation) return;
+        if (!settled()) return;
         loadingStatus.value = 2;
         // The next reach-bottom asks for the failed page again instead of skipping its records.
         if (queryData.pageNum >= query.pageNum) queryData.pageNum = query.pageNum - 1;
@@ -88,6 +100,9 @@ export function usePagedList<T extends object, Q extends PageFields>(options: Pa
   }
 
   onReachBottom(() => {
+    // A list emptied for a reload asks for its first page only: until that page has come
+    // (or failed), the total at hand belongs to the list that was emptied.
+    if (pages.size === 0 && (!asking || inFlight > 0)) return;
     if (list.value.length < total.value) {
       loadingStatus.value = 1;
       queryData.pageNum += 1;

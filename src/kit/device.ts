@@ -43,8 +43,9 @@ export function getAppAuthorizeSetting(): AppAuthorizeSetting {
   return drivers().device.getAppAuthorizeSetting();
 }
 
-export function openAppAuthorizeSetting(): void {
-  drivers().device.openAppAuthorizeSetting();
+/** Opens the system's settings screen for the app; false when the platform has none (a browser). */
+export function openAppAuthorizeSetting(): boolean {
+  return drivers().device.openAppAuthorizeSetting();
 }
 
 export function getAppInfo(): AppInfo {

@@ -1,7 +1,7 @@
 import { ok, ReplyError } from '../http/reply';
 import { removeUser, userByPhone } from '../state';
 import { fields, phoneNumber, text } from './input';
-import { redeemSms, sendSms } from './sms';
+import { redeemSms, sendSmsBehindCaptcha } from './sms';
 import { guarded, type Route, type SignedInRequest } from './types';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -51,15 +51,12 @@ export const accountRoutes: Route[] = [
   }),
 
   guarded('GET', '/local/captchaSms', (req, ctx) => {
-    if (!ctx.state.captcha.redeem(text(fields(req.data), 'captchaVerification'))) {
-      throw new ReplyError('图形验证未通过或已失效，请重新验证');
-    }
-    sendSms(ctx, req.user.phonenumber);
+    sendSmsBehindCaptcha(ctx, 'account', req.user.phonenumber, text(fields(req.data), 'captchaVerification'));
     return ok(undefined, '验证码已发送');
   }),
 
   guarded('POST', '/system/user/validateSmsCode', (req, ctx) => {
-    if (!redeemSms(ctx, req.user.phonenumber, text(fields(req.data), 'smsCode'))) throw new ReplyError('验证码错误');
+    redeemSms(ctx, 'account', req.user.phonenumber, text(fields(req.data), 'smsCode'));
     ctx.state.oldPhoneConfirmed.add(req.user.userId);
     return ok();
   }),
@@ -74,7 +71,7 @@ export const accountRoutes: Route[] = [
     const data = fields(req.data);
     if (!ctx.state.oldPhoneConfirmed.has(req.user.userId)) throw new ReplyError('请先验证原手机号');
     const phone = newPhoneFor(req, text(data, 'phonenumber'), ctx.state);
-    if (!redeemSms(ctx, phone, text(data, 'smsCode'))) throw new ReplyError('验证码错误');
+    redeemSms(ctx, 'number', phone, text(data, 'smsCode'));
     req.user.phonenumber = phone;
     req.user.userName = phone;
     ctx.state.oldPhoneConfirmed.delete(req.user.userId);

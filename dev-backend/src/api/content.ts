@@ -4,7 +4,10 @@ import { absolute, fields, text } from './input';
 import { paged } from './paging';
 import { guarded, type Route } from './types';
 
-const newestFirst = [...seed.activities].sort((a, b) => b.publishTime.localeCompare(a.publishTime) || b.id - a.id);
+// Drafts are the editors' business: residents see published records only, by list or by id.
+const published = seed.activities.filter((r) => r.publishStatus === '1');
+const newestFirst = [...published].sort((a, b) => b.publishTime.localeCompare(a.publishTime) || b.id - a.id);
+const dictionaries = new Map(Object.entries(seed.dictionaries));
 
 export const contentRoutes: Route[] = [
   guarded('GET', '/oa/activeManagement/list', (req) => {
@@ -21,13 +24,13 @@ export const contentRoutes: Route[] = [
   }),
 
   guarded('GET', '/oa/activeManagement/:id', (req) => {
-    const record = seed.activities.find((r) => String(r.id) === req.params.id);
+    const record = published.find((r) => String(r.id) === req.params.id);
     if (!record) throw new ReplyError('记录不存在');
     return ok({ ...record });
   }),
 
   guarded('GET', '/system/dict/data/type/:dictType', (req) =>
-    ok((seed.dictionaries[req.params.dictType] ?? []).map((entry) => ({ ...entry }))),
+    ok((dictionaries.get(req.params.dictType) ?? []).map((entry) => ({ ...entry }))),
   ),
 
   guarded('GET', '/oa/appVersion/getLatestVersion', (req) =>

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../http/body';
 import { ReplyError, sendHtml, sendJson } from '../http/reply';
 import { apiPath, type Fault } from '../faults';
+import type { User } from '../model';
+import { tokenUser } from '../state';
 import { accountRoutes } from './account';
 import { captchaRoutes } from './captcha';
 import { contentRoutes } from './content';
@@ -9,9 +10,8 @@ import { messageRoutes } from './messages';
 import { serviceRoutes } from './services';
 import { signinRoutes } from './signin';
 import type { ApiContext, ApiRequest, Route } from './types';
-import { UPLOAD_LIMIT, uploadRoutes } from './uploads';
-
-const JSON_LIMIT = 1024 * 1024;
+import { cutOff, readRequestBody, refuseUnread } from './intake';
+import { uploadRoutes } from './uploads';
 
 export const routes: Route[] = [
   ...signinRoutes,
@@ -112,43 +112,49 @@ export async function handleApi(
   res: ServerResponse,
   fullPath: string,
   query: URLSearchParams,
-  origin: string,
   ctx: ApiContext,
 ): Promise<void> {
   const path = apiPath(fullPath);
   const method = req.method ?? 'GET';
   const found = match(method, path);
-  const route = typeof found === 'object' && found !== null ? found.route : null;
-  const body = await readBody(req, route?.upload ? UPLOAD_LIMIT : JSON_LIMIT);
 
   const fault = ctx.faults.take(path);
   if (fault && (await applyFault(fault, req, res))) return;
 
-  if (found === null) return sendJson(res, 404, { code: 404, msg: `接口不存在：${path}` });
-  if (found === 'wrong-method') return sendJson(res, 405, { code: 405, msg: `不支持的请求方法：${method}` });
-  if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: found.route.upload ? '文件过大' : '请求数据过大' });
+  if (found === null) return refuseUnread(req, res, { code: 404, msg: `接口不存在：${path}` }, 404);
+  if (found === 'wrong-method') return refuseUnread(req, res, { code: 405, msg: `不支持的请求方法：${method}` }, 405);
+  const { route, params } = found;
+
+  // The token first: a request nobody signed in for must not make us read, let alone keep, its body.
+  let user: User | undefined;
+  if (route.auth) {
+    const token = bearer(req);
+    user = token === null ? undefined : tokenUser(ctx.state, token, ctx.clock());
+    if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' });
+  }
+
+  const body = await readRequestBody(req, res, route, ctx);
+  if (body === null || body.aborted) return;
+  if (body.timedOut) return cutOff(res);
+  if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: route.upload ? '文件过大' : '请求数据过大' });
 
   const request: ApiRequest = {
     method,
     path,
-    params: found.params,
+    params,
     data: undefined,
     bytes: body.bytes,
     contentType: req.headers['content-type'] ?? '',
-    origin,
+    origin: ctx.publicOrigin,
   };
   try {
+    if (!route.upload) request.data = parseData(method, query, body.bytes);
     let reply: unknown;
-    if (found.route.auth) {
-      const token = bearer(req);
-      const userId = token === null ? undefined : ctx.state.tokens.get(token);
-      const user = userId === undefined ? undefined : ctx.state.users.get(userId);
-      if (!user) return sendJson(res, 200, { code: 401, msg: '登录状态已过期' });
-      if (!found.route.upload) request.data = parseData(method, query, body.bytes);
-      reply = await found.route.handle({ ...request, user }, ctx);
+    if (route.auth) {
+      if (!user) return;
+      reply = await route.handle({ ...request, user }, ctx);
     } else {
-      if (!found.route.upload) request.data = parseData(method, query, body.bytes);
-      reply = await found.route.handle(request, ctx);
+      reply = await route.handle(request, ctx);
     }
     sendJson(res, 200, reply);
   } catch (error) {

@@ -11,7 +11,7 @@ export function fields(data: unknown): Record<string, unknown> {
 
 /** A text field; numbers are taken as their text, anything else but absence is refused. */
 export function text(record: Record<string, unknown>, name: string): string | undefined {
-  const value = record[name];
+  const value = Object.hasOwn(record, name) ? record[name] : undefined;
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { ok, ReplyError } from '../http/reply';
+import { ok } from '../http/reply';
 import type { User } from '../model';
 import { issueToken, registerUser, userByPhone } from '../state';
 import { absolute, fields, phoneNumber, text } from './input';
-import { redeemSms, sendSms } from './sms';
+import { redeemSms, sendSmsBehindCaptcha } from './sms';
 import { guarded, open, type Route } from './types';
 
 export function userView(user: User, origin: string): User {
@@ -20,19 +20,16 @@ export const signinRoutes: Route[] = [
   open('GET', '/captchaSms', (req, ctx) => {
     const data = fields(req.data);
     const phone = phoneNumber(text(data, 'phonenumber'));
-    if (!ctx.state.captcha.redeem(text(data, 'captchaVerification'))) {
-      throw new ReplyError('图形验证未通过或已失效，请重新验证');
-    }
-    sendSms(ctx, phone);
+    sendSmsBehindCaptcha(ctx, 'number', phone, text(data, 'captchaVerification'));
     return ok(undefined, '验证码已发送');
   }),
 
   open('POST', '/smsLoginAndRegister', (req, ctx) => {
     const data = fields(req.data);
     const phone = phoneNumber(text(data, 'phonenumber'));
-    if (!redeemSms(ctx, phone, text(data, 'smsCode'))) throw new ReplyError('验证码错误');
+    redeemSms(ctx, 'number', phone, text(data, 'smsCode'));
     const user = userByPhone(ctx.state, phone) ?? registerUser(ctx.state, phone);
-    return ok({ token: issueToken(ctx.state, user.userId) }, '登录成功');
+    return ok({ token: issueToken(ctx.state, user.userId, ctx.clock(), ctx.limits.tokenLifetimeMs) }, '登录成功');
   }),
 
   guarded('GET', '/getInfo', (req) => ok({ user: userView(req.user, req.origin) })),

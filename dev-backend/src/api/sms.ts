@@ -1,18 +1,70 @@
 import { randomInt } from 'node:crypto';
+import { ReplyError } from '../http/reply';
 import type { ApiContext } from './types';
 
-/** "Sends" a code: prints it to the console, where a developer reads it, and remembers it. */
-export function sendSms(ctx: ApiContext, phonenumber: string): void {
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+
+/**
+ * What a code proves. A code sent to a number the caller names (sign-in, the new number of a
+ * phone change) is never accepted as proof of the account's present number, and the other way
+ * round, so that one code cannot open both doors.
+ */
+export type SmsPurpose = 'number' | 'account';
+
+export interface SentCode {
+  code: string;
+  sentAt: number;
+  wrongTries: number;
+  /** used up by too many wrong tries; kept until it expires so that the refusal stays clear */
+  spent: boolean;
+}
+
+function key(purpose: SmsPurpose, phonenumber: string): string {
+  return `${purpose}:${phonenumber}`;
+}
+
+/**
+ * "Sends" a code once the captcha proof is redeemed: prints it to the console, where a developer
+ * reads it, and remembers it. A number asked for again too soon is refused before the proof is
+ * looked at, so that the resident's passed captcha is not wasted on the refusal.
+ */
+export function sendSmsBehindCaptcha(
+  ctx: ApiContext,
+  purpose: SmsPurpose,
+  phonenumber: string,
+  captchaVerification: string | undefined,
+): void {
+  const now = ctx.clock();
+  const last = ctx.state.smsCodes.get(key(purpose, phonenumber));
+  const wait = last === undefined ? 0 : last.sentAt + RESEND_INTERVAL_MS - now;
+  if (wait > 0) throw new ReplyError(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+  if (!ctx.state.captcha.redeem(captchaVerification)) throw new ReplyError('图形验证未通过或已失效，请重新验证');
+  forgetOld(ctx, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.state.smsCodes.set(phonenumber, code);
+  ctx.state.smsCodes.set(key(purpose, phonenumber), { code, sentAt: now, wrongTries: 0, spent: false });
   ctx.state.smsSent.set(phonenumber, code);
   ctx.log(`[sms] ${phonenumber}: ${code}`);
 }
 
-/** True when the code is the one last sent to the number; a matching code is used up. */
-export function redeemSms(ctx: ApiContext, phonenumber: string, code: string | undefined): boolean {
-  const expected = ctx.state.smsCodes.get(phonenumber);
-  if (expected === undefined || code !== expected) return false;
-  ctx.state.smsCodes.delete(phonenumber);
-  return true;
+function forgetOld(ctx: ApiContext, now: number): void {
+  const horizon = Math.max(CODE_LIFETIME_MS, RESEND_INTERVAL_MS);
+  for (const [name, sent] of ctx.state.smsCodes) if (now - sent.sentAt >= horizon) ctx.state.smsCodes.delete(name);
+}
+
+/** Refuses anything but the live code last sent for this purpose; a matching code is used up. */
+export function redeemSms(ctx: ApiContext, purpose: SmsPurpose, phonenumber: string, code: string | undefined): void {
+  const sent = ctx.state.smsCodes.get(key(purpose, phonenumber));
+  if (sent === undefined || sent.code === '') throw new ReplyError('验证码错误');
+  if (ctx.clock() - sent.sentAt >= CODE_LIFETIME_MS) throw new ReplyError('验证码已过期，请重新获取');
+  if (sent.spent) throw new ReplyError('验证码错误次数过多，请重新获取');
+  if (code !== sent.code) {
+    sent.wrongTries += 1;
+    if (sent.wrongTries < MAX_WRONG_TRIES) throw new ReplyError('验证码错误');
+    sent.spent = true;
+    throw new ReplyError('验证码错误次数过多，请重新获取');
+  }
+  // Kept with an empty code rather than removed: the resend interval still counts from it.
+  sent.code = '';
 }

@@ -1,11 +1,23 @@
 import type { Faults } from '../faults';
 import type { User } from '../model';
+import type { Limits } from '../settings';
 import type { State } from '../state';
+import type { Gate } from '../uploads/gate';
+import type { UploadStore } from '../uploads/store';
 
 export interface ApiContext {
   state: State;
   faults: Faults;
   log: (line: string) => void;
+  /** milliseconds since the epoch; tests move it on instead of waiting */
+  clock: () => number;
+  limits: Limits;
+  uploads: UploadStore;
+  uploadGate: Gate;
+  /** scheme, host and port that addresses in replies are built on */
+  publicOrigin: string;
+  /** the font file of the captcha's words, when one was found */
+  captchaFont: string | undefined;
 }
 
 export interface ApiRequest {
@@ -17,7 +29,7 @@ export interface ApiRequest {
   data: unknown;
   bytes: Buffer;
   contentType: string;
-  /** origin the client reached us at, for absolute addresses in replies */
+  /** the configured public origin, for absolute addresses in replies */
   origin: string;
 }
 

@@ -35,7 +35,7 @@ export interface SavedFile {
 }
 
 /** Takes the file sent under `field` and keeps it for /uploads/<id>. */
-export function saveUpload(req: ApiRequest, ctx: ApiContext, field: string): SavedFile {
+export async function saveUpload(req: ApiRequest, ctx: ApiContext, field: string): Promise<SavedFile> {
   const boundary = boundaryOf(req.contentType);
   if (!boundary) throw new ReplyError('请以 multipart/form-data 上传文件');
   const parts = parseMultipart(req.bytes, boundary);
@@ -46,7 +46,7 @@ export function saveUpload(req: ApiRequest, ctx: ApiContext, field: string): Sav
   const { contentType, extension } = sniff(part.data);
   const id = `${randomBytes(12).toString('hex')}.${extension}`;
   const originalName = part.filename ?? id;
-  ctx.state.uploads.set(id, { contentType, fileName: originalName, bytes: Buffer.from(part.data) });
+  await ctx.uploads.save(id, part.data, contentType, originalName);
   return { id, path: `/uploads/${id}`, originalName };
 }
 
@@ -54,8 +54,8 @@ export const uploadRoutes: Route[] = [
   guarded(
     'POST',
     '/system/oss/upload',
-    (req, ctx) => {
-      const file = saveUpload(req, ctx, 'file');
+    async (req, ctx) => {
+      const file = await saveUpload(req, ctx, 'file');
       return ok({
         url: absolute(file.path, req.origin),
         fileName: file.id,
@@ -69,8 +69,8 @@ export const uploadRoutes: Route[] = [
   guarded(
     'POST',
     '/system/user/profile/avatar',
-    (req, ctx) => {
-      const file = saveUpload(req, ctx, 'avatarfile');
+    async (req, ctx) => {
+      const file = await saveUpload(req, ctx, 'avatarfile');
       req.user.avatar = file.path;
       return { code: 200, msg: '操作成功', imgUrl: absolute(file.path, req.origin) };
     },

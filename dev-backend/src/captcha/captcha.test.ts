@@ -1,14 +1,18 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { decipher, encipher } from './cipher';
-import { drawPicture, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './picture';
+import { captchaFont } from './font';
+import { placeWords, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './picture';
 import { CaptchaStore } from './store';
 
 // Written with openssl, not with our code: the app's cipher must match the real thing.
 const KEY = 'VelmoraKey123456';
 const POINTS = '[{"x":94,"y":50},{"x":200,"y":77},{"x":31,"y":140}]';
 const POINTS_ENCIPHERED = 'ZDEdikL7e/huVEJwKVq10Gif2bzxhttxC4W5QGcyeHEtwAcqZbNG87ZEjiNIu/VYOJMR31WWKffB2mokENeBdg==';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The app's side of the exchange, done with Node's crypto directly. */
 function appEncipher(text: string, key: string): string {
@@ -56,22 +60,26 @@ describe('captcha cipher', () => {
 });
 
 describe('captcha challenge', () => {
-  it('issues a 310 × 155 SVG, a 16-character key and the three words to tap', () => {
-    const store = new CaptchaStore();
+  it('issues a 310 × 155 PNG with no word in its bytes, a 16-character key and the three words to tap', () => {
+    const store = new CaptchaStore({ fontFile: captchaFont().file });
     const reply = store.issue('clickWord');
     const data = reply.repData as Issued & { originalImageBase64: string };
-    const svg = Buffer.from(data.originalImageBase64, 'base64').toString('utf8');
-    expect(svg.startsWith('<svg')).toBe(true);
-    expect(svg).toContain('width="310" height="155"');
+    const png = Buffer.from(data.originalImageBase64, 'base64');
+    expect(png.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([REFERENCE_WIDTH, REFERENCE_HEIGHT]);
     expect(data.secretKey).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(data.wordList).toHaveLength(3);
     expect(new Set(data.wordList).size).toBe(3);
-    for (const word of data.wordList) expect(svg).toContain(`>${word}</text>`);
+    // No text chunk, no markup, and not the words in a row (one character's three bytes may turn up by chance).
+    for (const marker of ['tEXt', 'iTXt', 'zTXt', '<text', '<svg', data.wordList.join('')]) {
+      expect(png.includes(Buffer.from(marker, 'utf8'))).toBe(false);
+    }
   });
 
   it('places every character inside the picture, clear of the refresh control, far enough from the others that a tap counts for one only', () => {
     for (let i = 0; i < 200; i++) {
-      const { words } = drawPicture();
+      const words = placeWords();
       expect(words.length).toBeGreaterThanOrEqual(4);
       expect(words.length).toBeLessThanOrEqual(5);
       for (const [n, a] of words.entries()) {
@@ -154,5 +162,33 @@ describe('captcha challenge', () => {
     const text = JSON.stringify(c.targets.map(({ x, y }) => ({ x, y })));
     expect(store.check('clickWord', text, c.token).repCode).toBe('0000');
     expect(store.redeem(`${c.token}---${text}`)).toBe(true);
+  });
+});
+
+describe('the captcha font', () => {
+  const here = fileURLToPath(import.meta.url);
+  const missing = '/no/such/font.ttc';
+
+  it.each([
+    ['the font asked for when it is a file', here, [missing], [], { file: here }],
+    ['the first known font that exists', undefined, [missing, here], [], { file: here }],
+    ['what fontconfig lists when no known font exists', undefined, [missing], [here], { file: here }],
+  ])('takes %s', (_name, chosen, known, listed, expected) => {
+    expect(captchaFont(chosen, known, () => listed)).toEqual(expected);
+  });
+
+  it('says which font it took when the one asked for is missing', () => {
+    expect(captchaFont(missing, [here], () => [])).toEqual({
+      file: here,
+      warning: `the captcha font ${missing} is not a file; using ${here}`,
+    });
+  });
+
+  it('warns, naming the package and the setting, when no Chinese font is found', () => {
+    const choice = captchaFont(undefined, [missing], () => [missing]);
+    expect(choice.file).toBeUndefined();
+    expect(choice.warning).toContain('no Chinese font found');
+    expect(choice.warning).toContain('fonts-wqy-zenhei');
+    expect(choice.warning).toContain('VELMORA_CAPTCHA_FONT');
   });
 });

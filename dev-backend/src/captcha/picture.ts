@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { Resvg } from '@resvg/resvg-js';
 import { escapeHtml } from '../http/reply';
 
 export const REFERENCE_WIDTH = 310;
@@ -12,20 +13,22 @@ export interface PlacedWord {
 }
 
 export interface Picture {
-  svg: string;
+  /** a PNG: the words are pixels, not text a program could read out of the bytes */
+  png: Buffer;
   /** every drawn character; the first three are the ones to tap, in tap order */
   words: PlacedWord[];
 }
 
 const POOL = [...'春夏秋冬山水风云花草树林日月星光河海天地金木火土石竹桥船灯雪雨田园城门家福安乐和美'];
-const FONT_SIZE = 28;
+const FONT_SIZES = [26, 32] as const;
 // The check accepts a tap up to 22 px off on each axis, so two centres closer than twice that on
 // both axes would let one tap count for either character.
 const MIN_SPACING = 46;
 const MARGIN_X = 24;
 const MARGIN_Y = 24;
 
-export function drawPicture(): Picture {
+/** Where the characters stand: the first three are the ones to tap, in tap order. */
+export function placeWords(): PlacedWord[] {
   const count = randomInt(4, 6);
   const chosen = pickDistinct(POOL, count);
   const centres = placeCentres(count);
@@ -33,7 +36,13 @@ export function drawPicture(): Picture {
   // The words to tap are three of the drawn ones, in an order unrelated to where they stand.
   const targets = pickDistinct(drawn, 3);
   const decoys = drawn.filter((w) => !targets.includes(w));
-  return { svg: render(drawn), words: [...targets, ...decoys] };
+  return [...targets, ...decoys];
+}
+
+/** A new picture; `fontFile` is a font with Chinese characters (see font.ts). */
+export function drawPicture(fontFile?: string): Picture {
+  const words = placeWords();
+  return { png: rasterize(render(words), fontFile), words };
 }
 
 function pickDistinct<T>(items: readonly T[], count: number): T[] {
@@ -71,37 +80,71 @@ function colour(lightness: [number, number]): string {
   return `hsl(${randomInt(360)}, ${randomInt(35, 70)}%, ${randomInt(lightness[0], lightness[1])}%)`;
 }
 
-function render(words: PlacedWord[]): string {
+function rasterize(svg: string, fontFile: string | undefined): Buffer {
+  const resvg = new Resvg(svg, {
+    // One known font is quicker to load than the system's, and gives the same picture everywhere.
+    font: fontFile ? { fontFiles: [fontFile], loadSystemFonts: false } : { loadSystemFonts: true },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  return resvg.render().asPng();
+}
+
+const randomPoint = () => `${randomInt(REFERENCE_WIDTH)} ${randomInt(REFERENCE_HEIGHT)}`;
+
+/** Blobs, curves and specks, so that the words do not stand out from a plain ground. */
+function noise(): string[] {
   const shapes: string[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < 8; i++) {
     shapes.push(
       `<circle cx="${randomInt(REFERENCE_WIDTH)}" cy="${randomInt(REFERENCE_HEIGHT)}" r="${randomInt(12, 45)}" ` +
         `fill="${colour([55, 85])}" fill-opacity="0.45"/>`,
     );
   }
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     shapes.push(
-      `<path d="M${randomInt(REFERENCE_WIDTH)} ${randomInt(REFERENCE_HEIGHT)} Q${randomInt(REFERENCE_WIDTH)} ` +
-        `${randomInt(REFERENCE_HEIGHT)} ${randomInt(REFERENCE_WIDTH)} ${randomInt(REFERENCE_HEIGHT)}" ` +
+      `<path d="M${randomPoint()} Q${randomPoint()} ${randomPoint()}" ` +
         `stroke="${colour([30, 60])}" stroke-width="${randomInt(1, 4)}" fill="none" stroke-opacity="0.6"/>`,
     );
   }
-  const text = words.map(
-    (w) =>
-      `<text x="${w.x}" y="${w.y}" transform="rotate(${randomInt(-30, 31)} ${w.x} ${w.y})" fill="${colour([15, 40])}" ` +
-      `stroke="#fff" stroke-width="0.6">${escapeHtml(w.word)}</text>`,
+  for (let i = 0; i < 90; i++) {
+    shapes.push(
+      `<circle cx="${randomInt(REFERENCE_WIDTH)}" cy="${randomInt(REFERENCE_HEIGHT)}" r="${randomInt(1, 3)}" ` +
+        `fill="${colour([20, 70])}" fill-opacity="0.7"/>`,
+    );
+  }
+  return shapes;
+}
+
+function render(words: PlacedWord[]): string {
+  const text = words.map((w) => {
+    const ink = colour([15, 40]);
+    // A stroke of the word's own colour thickens fonts that have no bold face.
+    return (
+      `<text x="${w.x}" y="${w.y}" transform="rotate(${randomInt(-40, 41)} ${w.x} ${w.y})" ` +
+      `font-size="${randomInt(FONT_SIZES[0], FONT_SIZES[1] + 1)}" fill="${ink}" ` +
+      `stroke="${ink}" stroke-width="1.2">${escapeHtml(w.word)}</text>`
+    );
+  });
+  // A few strokes over the words as well, so that a word's outline is never clean.
+  const over = Array.from(
+    { length: 3 },
+    () =>
+      `<path d="M${randomPoint()} Q${randomPoint()} ${randomPoint()}" stroke="${colour([25, 55])}" ` +
+      `stroke-width="1.5" fill="none" stroke-opacity="0.55"/>`,
   );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${REFERENCE_WIDTH}" height="${REFERENCE_HEIGHT}" ` +
-    `viewBox="0 0 ${REFERENCE_WIDTH} ${REFERENCE_HEIGHT}" preserveAspectRatio="none">` +
+    `viewBox="0 0 ${REFERENCE_WIDTH} ${REFERENCE_HEIGHT}">` +
     `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="${colour([75, 92])}"/><stop offset="1" stop-color="${colour([60, 85])}"/>` +
     `</linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#bg)"/>` +
-    shapes.join('') +
-    `<g font-family="'Noto Sans CJK SC','WenQuanYi Zen Hei','PingFang SC','Microsoft YaHei',sans-serif" ` +
-    `font-size="${FONT_SIZE}" font-weight="bold" text-anchor="middle" dominant-baseline="central">` +
+    noise().join('') +
+    `<g font-family="sans-serif" font-weight="bold" text-anchor="middle" dominant-baseline="central">` +
     text.join('') +
-    `</g></svg>`
+    `</g>` +
+    over.join('') +
+    `</svg>`
   );
 }

@@ -25,6 +25,8 @@ export interface CaptchaReply {
 export interface CaptchaOptions {
   /** challenges without a key, answered in plain text */
   plain?: boolean;
+  /** the font the words are drawn with */
+  fontFile?: string;
 }
 
 function randomKey(): string {
@@ -65,7 +67,7 @@ export class CaptchaStore {
 
   issue(captchaType: unknown): CaptchaReply {
     if (captchaType !== 'clickWord') return { repCode: '9999', repMsg: '不支持的验证码类型' };
-    const picture = drawPicture();
+    const picture = drawPicture(this.options.fontFile);
     const challenge: Challenge = {
       token: randomBytes(16).toString('hex'),
       secretKey: this.options.plain ? '' : randomKey(),
@@ -79,7 +81,7 @@ export class CaptchaStore {
       repMsg: null,
       repData: {
         captchaType,
-        originalImageBase64: Buffer.from(picture.svg, 'utf8').toString('base64'),
+        originalImageBase64: picture.png.toString('base64'),
         token: challenge.token,
         secretKey: challenge.secretKey,
         wordList: challenge.words.slice(0, 3).map((w) => w.word),

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { etagOf, isFresh } from './conditional';
 
 export const SUCCESS_MSG = '操作成功';
 
@@ -28,7 +29,25 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  sendBytes(res, status, 'text/html; charset=utf-8', Buffer.from(html, 'utf8'), { 'Cache-Control': 'no-cache' });
+  const bytes = Buffer.from(html, 'utf8');
+  if (status === 200) sendRevalidated(res, 'text/html; charset=utf-8', bytes, { 'Cache-Control': 'no-cache' });
+  else sendBytes(res, status, 'text/html; charset=utf-8', bytes, { 'Cache-Control': 'no-cache' });
+}
+
+/** 200 with an ETag, or 304 when the client's copy is these very bytes. */
+export function sendRevalidated(
+  res: ServerResponse,
+  contentType: string,
+  bytes: Buffer,
+  headers: Record<string, string>,
+): void {
+  const etag = etagOf(bytes);
+  if (isFresh(res.req, [etag])) {
+    res.writeHead(304, { ...headers, ETag: etag });
+    res.end();
+    return;
+  }
+  sendBytes(res, 200, contentType, bytes, { ...headers, ETag: etag });
 }
 
 export function sendBytes(

@@ -118,6 +118,9 @@ function frameInnerPage(): string {
   );
 }
 
+/** Pages that a service page frames inside itself rather than the app showing them. */
+export const NESTED_SERVICE_PAGES: ReadonlySet<string> = new Set(['frame-inner']);
+
 /** The page for a name under /services/, or null. */
 export function servicePage(name: string): string | null {
   if (name === 'frames') return framesPage();

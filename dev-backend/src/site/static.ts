@@ -1,31 +1,36 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { etagOf, isFresh } from '../http/conditional';
 import { sendBytes, sendHtml } from '../http/reply';
+import { FRAMEABLE_POLICY, setPolicy, type SitePolicies } from '../http/security';
 import { page } from './layout';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-};
+const TYPES = new Map<string, string>([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.map', 'application/json; charset=utf-8'],
+  ['.txt', 'text/plain; charset=utf-8'],
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.gif', 'image/gif'],
+  ['.webp', 'image/webp'],
+  ['.ico', 'image/x-icon'],
+  ['.woff', 'font/woff'],
+  ['.woff2', 'font/woff2'],
+  ['.ttf', 'font/ttf'],
+  ['.wasm', 'application/wasm'],
+  ['.webmanifest', 'application/manifest+json'],
+]);
+
+// Folders of pages the app shows in its web view; every other page of dist/ is the app.
+const FRAMED_FOLDERS = ['/hybrid/', '/kit/'];
 
 const NOT_BUILT = page(
   'Velmora 尚未构建',
@@ -35,13 +40,21 @@ const NOT_BUILT = page(
 );
 
 export function notFound(res: ServerResponse): void {
+  setPolicy(res, FRAMEABLE_POLICY);
   sendHtml(res, 404, page('404', '<h1>404</h1><p>Not found.</p>'));
+}
+
+interface Encoded {
+  bytes: Buffer;
+  etag: string;
 }
 
 interface Cached {
   mtimeMs: number;
-  bytes: Buffer;
-  gzipped: Buffer;
+  lastModified: Date;
+  identity: Encoded;
+  /** smaller encodings, best first; empty for files that do not shrink */
+  encoded: (Encoded & { name: 'br' | 'gzip' })[];
 }
 
 /** Serves the built app: files of dist/ as they are, index.html for "/". */
@@ -49,7 +62,10 @@ export class DistFiles {
   private readonly root: string;
   private readonly cache = new Map<string, Cached>();
 
-  constructor(distDir: string) {
+  constructor(
+    distDir: string,
+    private readonly policies: SitePolicies,
+  ) {
     this.root = resolve(distDir);
   }
 
@@ -65,30 +81,70 @@ export class DistFiles {
     // Nothing outside dist/, however the path is spelled.
     const inside = !decoded.includes('\0') && (file === index || file.startsWith(this.root + sep));
     if (!inside || !(await isFile(file))) {
-      return (await isFile(index)) ? notFound(res) : sendHtml(res, 503, NOT_BUILT);
+      if (await isFile(index)) return notFound(res);
+      setPolicy(res, FRAMEABLE_POLICY);
+      return sendHtml(res, 503, NOT_BUILT);
     }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream';
+    if (type.startsWith('text/html')) {
+      const framed = FRAMED_FOLDERS.some((folder) => decoded.startsWith(folder));
+      setPolicy(res, framed ? this.policies.framed : this.policies.app);
+    }
     const cached = await this.read(file, type);
+    // Hashed names change with their content, so a copy never needs checking; anything else is
+    // checked each time and costs a 304 when unchanged.
     const hashed = decoded.startsWith('/assets/');
-    const headers = { 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' };
-    const acceptsGzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    if (acceptsGzip && cached.gzipped.length > 0 && cached.gzipped.length < cached.bytes.length) {
-      sendBytes(res, 200, type, cached.gzipped, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    const headers: Record<string, string> = {
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Last-Modified': cached.lastModified.toUTCString(),
+    };
+    if (cached.encoded.length > 0) headers.Vary = 'Accept-Encoding';
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const chosen = cached.encoded.find((e) => accepted.has(e.name));
+    const all = [cached.identity, ...cached.encoded].map((e) => e.etag);
+    if (isFresh(req, all, cached.lastModified)) {
+      res.writeHead(304, { ...headers, ETag: chosen?.etag ?? cached.identity.etag });
+      res.end();
+      return;
+    }
+    if (chosen) {
+      sendBytes(res, 200, type, chosen.bytes, { ...headers, ETag: chosen.etag, 'Content-Encoding': chosen.name });
     } else {
-      sendBytes(res, 200, type, cached.bytes, headers);
+      sendBytes(res, 200, type, cached.identity.bytes, { ...headers, ETag: cached.identity.etag });
     }
   }
 
   private async read(file: string, type: string): Promise<Cached> {
-    const { mtimeMs } = await stat(file);
+    const { mtimeMs, mtime } = await stat(file);
     const hit = this.cache.get(file);
     if (hit && hit.mtimeMs === mtimeMs) return hit;
     const bytes = await readFile(file);
-    const textual = /^(text\/|application\/(json|manifest)|image\/svg)/.test(type);
-    const entry = { mtimeMs, bytes, gzipped: textual && bytes.length > 1024 ? gzipSync(bytes) : Buffer.alloc(0) };
+    const identity = { bytes, etag: etagOf(bytes) };
+    const textual = /^(text\/|application\/(json|manifest|wasm)|image\/(svg|x-icon))/.test(type);
+    const encoded: Cached['encoded'] = [];
+    if (textual && bytes.length > 1024) {
+      const br = brotliCompressSync(bytes, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      });
+      const gzip = gzipSync(bytes, { level: 9 });
+      if (br.length < bytes.length) encoded.push({ name: 'br', bytes: br, etag: etagOf(bytes, '-br') });
+      if (gzip.length < bytes.length) encoded.push({ name: 'gzip', bytes: gzip, etag: etagOf(bytes, '-gz') });
+    }
+    const entry = { mtimeMs, lastModified: mtime, identity, encoded };
     this.cache.set(file, entry);
     return entry;
   }
+}
+
+/** The codings a client takes; "q=0" turns one off. */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const names = new Set<string>();
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) names.add(name);
+  }
+  return names;
 }
 
 async function isFile(file: string): Promise<boolean> {

@@ -231,7 +231,8 @@ export interface DeviceDriver {
   makePhoneCall(phoneNumber: string): void;
   setBadge(count: number): void;
   getAppAuthorizeSetting(): AppAuthorizeSetting;
-  openAppAuthorizeSetting(): void;
+  /** false when there is no settings screen to open, as in a browser */
+  openAppAuthorizeSetting(): boolean;
   getAppInfo(): AppInfo;
   installPackage(filePath: string, options?: InstallOptions): Promise<void>;
   openURL(url: string): void;

@@ -27,6 +27,8 @@ import type { PageLoader } from '../router/types';
 import { ROUTES, testConfig } from '../router/testConfig';
 import { installTestingKit, type TestKit } from '../testing';
 import { createKit } from './createKit';
+import type { KitConfig } from './hostOptions';
+import { preloadedPictures } from './preloadPictures';
 import PageHost from './PageHost.vue';
 
 const { entry, home, message, mine, list, detail, plain } = ROUTES;
@@ -57,6 +59,7 @@ async function settle(): Promise<void> {
 async function start(
   screens: Partial<Record<string, Component | PageLoader>>,
   launch?: () => void,
+  failure?: KitConfig['screenLoadFailure'],
 ): Promise<VueWrapper> {
   const root = defineComponent({
     setup() {
@@ -64,7 +67,10 @@ async function start(
       return () => h(PageHost);
     },
   });
-  wrapper = mount(root, { global: { plugins: [createKit(testConfig(screens))] }, attachTo: document.body });
+  wrapper = mount(root, {
+    global: { plugins: [createKit({ ...testConfig(screens), screenLoadFailure: failure })] },
+    attachTo: document.body,
+  });
   await settle();
   return wrapper;
 }
@@ -309,6 +315,52 @@ describe('page host: chrome', () => {
     expect(log.filter((entry) => entry === 'plain:bottom')).toHaveLength(3);
   });
 
+  it('asks nothing when the content shrinks under the user or the offset is put back', async () => {
+    const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
+    await navigateTo({ url: plain });
+    await settle();
+    const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
+    const size = (scrollHeight: number, clientHeight = 800) => {
+      Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight, configurable: true });
+      Object.defineProperty(scroller, 'clientHeight', { value: clientHeight, configurable: true });
+    };
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    const bottoms = () => log.filter((entry) => entry === 'plain:bottom').length;
+    size(2000);
+    scrollTo(1200);
+    expect(bottoms()).toBe(1);
+
+    // the list is emptied for a reload: the engine pulls the offset up to the new, short bottom
+    size(300);
+    scrollTo(0);
+    // the first page comes back, shorter than before, and the user has not moved
+    size(1500);
+    scrollTo(0);
+    expect(bottoms()).toBe(1);
+
+    // covered by another page, then back: the host puts the offset back, which is no scroll down
+    scrollTo(700);
+    expect(bottoms()).toBe(2);
+    await navigateTo({ url: detail });
+    await settle();
+    size(0, 0);
+    scroller.dispatchEvent(new Event('scroll'));
+    await navigateBack();
+    size(1500);
+    await settle();
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(scroller.scrollTop).toBe(700);
+    expect(bottoms()).toBe(2);
+
+    // but scrolling down to a bottom that came with more rows counts
+    size(2500);
+    scrollTo(1700);
+    expect(bottoms()).toBe(3);
+  });
+
   it('shows the tab bar on tab pages, switches tabs from it and hides it on request', async () => {
     const w = await start({});
     expect(w.find('[role="tablist"]').exists()).toBe(false);
@@ -327,6 +379,116 @@ describe('page host: chrome', () => {
     hideTabBar();
     await settle();
     expect(w.find('[role="tablist"]').exists()).toBe(false);
+  });
+});
+
+describe('page host: a screen that cannot be loaded', () => {
+  // no chunk address: whether a redeploy took the chunk away is asked of the server, not here
+  const chunkError = () => new TypeError('Failed to fetch dynamically imported module');
+
+  /** A loader that fails until told to succeed, counting its calls. */
+  function flakyLoader(name: string) {
+    const state = { calls: 0, works: false };
+    const loader: PageLoader = () => {
+      state.calls += 1;
+      return state.works ? Promise.resolve(screen(name)) : Promise.reject(chunkError());
+    };
+    return { loader, state };
+  }
+
+  it.each([
+    ['without a network: the user is told offline', 'none', [true]],
+    ['with a network: the page says it failed', 'wifi', [false]],
+  ] as const)('%s, and the page offers to try again', async (_name, network, reports) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    kit.http.network = network;
+    const told: boolean[] = [];
+    const { loader, state } = flakyLoader('mine');
+    const w = await start({ [mine]: loader }, undefined, {
+      message: '加载失败',
+      retryText: '再试',
+      report: (offline) => told.push(offline),
+    });
+    await switchTab({ url: mine });
+    await settle();
+    expect(told).toEqual(reports);
+    const failed = topPage(w)[0].find('[role="alert"]');
+    expect(failed.text()).toContain('加载失败');
+
+    state.works = true;
+    await failed.find('button').trigger('click');
+    await settle();
+    expect(state.calls).toBe(2);
+    expect(take()).toEqual(['mine:load', 'mine:show', 'mine:ready']);
+    expect(topPage(w)[0].find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('keeps a failed tab page and loads it on its next show or a tap on its tab', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    kit.http.network = 'none';
+    const { loader, state } = flakyLoader('mine');
+    const w = await start({ [home]: screen('home'), [mine]: loader }, undefined, { report: () => undefined });
+    await switchTab({ url: mine });
+    await settle();
+    expect(state.calls).toBe(1);
+
+    // a tap on the tab that is shown tries again
+    await w.findAll('[role="tab"]')[2].trigger('click');
+    await settle();
+    expect(state.calls).toBe(2);
+
+    // leaving and coming back tries again, and this time it loads
+    await switchTab({ url: home });
+    await settle();
+    state.works = true;
+    await switchTab({ url: mine });
+    await settle();
+    expect(state.calls).toBe(3);
+    expect(take()).toEqual([
+      'home:load',
+      'home:show',
+      'home:ready',
+      'home:hide',
+      'mine:load',
+      'mine:show',
+      'mine:ready',
+    ]);
+
+    // once loaded, it is never asked for again
+    await w.findAll('[role="tab"]')[2].trigger('click');
+    await settle();
+    expect(state.calls).toBe(3);
+  });
+
+  it('tries again when the network comes back while the page is shown', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { loader, state } = flakyLoader('plain');
+    await start({ [plain]: loader });
+    await navigateTo({ url: plain });
+    await settle();
+    state.works = true;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(state.calls).toBe(2);
+    expect(take()).toContain('plain:show');
+  });
+
+  it('treats a loader that resolves with nothing as a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const empty = (() => Promise.resolve(undefined)) as unknown as PageLoader;
+    const w = await start({ [plain]: empty });
+    await navigateTo({ url: plain });
+    await settle();
+    expect(topPage(w)[0].find('[role="alert"]').exists()).toBe(true);
+  });
+});
+
+describe('page host: tab bar pictures', () => {
+  it('asks for every tab picture and the background at the start', async () => {
+    await start({});
+    const { tabBar } = testConfig();
+    const expected = [tabBar.backgroundImage, ...tabBar.items.flatMap((i) => [i.iconPath, i.selectedIconPath])];
+    expect(preloadedPictures()).toEqual(expect.arrayContaining(expected));
   });
 });
 

@@ -45,6 +45,8 @@ export interface TestDevice {
   readonly imageChoices: ChooseImageOptions[];
   quitApp: number;
   openAppAuthorizeSetting: number;
+  /** what openAppAuthorizeSetting answers: false plays a browser, which has no settings screen */
+  settingsScreen: boolean;
   clearCache: number;
 }
 
@@ -86,6 +88,7 @@ export function createTestDevice(
     imageChoices: [],
     quitApp: 0,
     openAppAuthorizeSetting: 0,
+    settingsScreen: true,
     clearCache: 0,
   };
 
@@ -127,6 +130,7 @@ export function createTestDevice(
     openAppAuthorizeSetting() {
       control.openAppAuthorizeSetting += 1;
       events.push({ kind: 'openAppAuthorizeSetting' });
+      return control.settingsScreen;
     },
     getAppInfo: () => ({ ...control.appInfo }),
     async installPackage(filePath, options) {

@@ -321,6 +321,44 @@ describe('step 2, the new number', () => {
   });
 });
 
+describe('one tap, one request', () => {
+  const STEPS = [
+    ['"下一步"', '.change__next', '/system/user/validateSmsCode', open, 'smsCode'],
+    ['"提交"', '.change__submit', '/system/user/update/phone', reachStep2, 'smsCode'],
+  ] as const;
+
+  it.each(STEPS)('%s takes no second tap while its request is under way', async (_name, button, path, reach, field) => {
+    await reach();
+    await type(field, '222222');
+    const pending = kit.http.defer();
+    replies[path] = () => pending;
+    await tap(button);
+    await tap(button);
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(kit.events.filter((event) => event.kind === 'showLoading').at(-1)).toMatchObject({
+      title: '提交中',
+      mask: true,
+    });
+    expect(page.wrapper.find(button).classes()).toContain('van-button--loading');
+
+    pending.resolve(ok());
+    await flush();
+    // a success, and nothing after it says otherwise
+    expect(toastTitles().filter((title) => title !== '验证码已发送')).toEqual(
+      button === '.change__submit' ? ['手机号已更换！'] : [],
+    );
+  });
+
+  it.each(STEPS)('%s can be tapped again once its request was refused', async (_name, button, path, reach, field) => {
+    await reach();
+    await type(field, '000000');
+    replies[path] = () => refused('验证码错误');
+    await tap(button);
+    await tap(button);
+    expect(requestsTo(path)).toHaveLength(2);
+  });
+});
+
 describe('elder mode', () => {
   it.each([
     ['', '16px'],

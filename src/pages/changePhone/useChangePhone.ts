@@ -41,6 +41,9 @@ export function useChangePhone(refs: {
   const updateForm = reactive({ phonenumber: '', smsCode: '' });
   const tips = ref('获取验证码');
   const getCodeType = ref<StepNum>(1);
+  // A step's check or the submit under way: its button takes no second tap, since a second
+  // request would spend the code again and answer a success with a failure.
+  const busy = ref(false);
 
   function getUserPhone(): void {
     form.oldPhonenumber = textOf(storedUser()?.phonenumber) ?? '';
@@ -104,12 +107,19 @@ export function useChangePhone(refs: {
   }
 
   function handleNext(): void {
-    if (form.smsCode === '') return;
-    showLoading({ title: '提交中' });
-    validateSmsCode({ smsCode: form.smsCode }).then(() => {
-      stepNum.value = 2;
-      hideLoading();
-    }, ignore);
+    if (form.smsCode === '' || busy.value) return;
+    busy.value = true;
+    showLoading({ title: '提交中', mask: true });
+    validateSmsCode({ smsCode: form.smsCode }).then(
+      () => {
+        stepNum.value = 2;
+        busy.value = false;
+        hideLoading();
+      },
+      () => {
+        busy.value = false;
+      },
+    );
   }
 
   // A reply without a user leaves the stored record as it was.
@@ -118,9 +128,11 @@ export function useChangePhone(refs: {
   }
 
   function handleSubmit(): void {
-    if (updateForm.smsCode === '') return;
-    showLoading({ title: '提交中' });
+    if (updateForm.smsCode === '' || busy.value) return;
+    busy.value = true;
+    showLoading({ title: '提交中', mask: true });
     updatePhone({ phonenumber: updateForm.phonenumber, smsCode: updateForm.smsCode }).then(
+      // busy stays set: the screen is closing and takes no further submit
       () => {
         hideLoading();
         toast('手机号已更换！');
@@ -128,7 +140,10 @@ export function useChangePhone(refs: {
         renewStoredUser();
       },
       // A new code for the new number can be asked for at once.
-      () => refs.countdown.value?.reset(),
+      () => {
+        busy.value = false;
+        refs.countdown.value?.reset();
+      },
     );
   }
 
@@ -141,6 +156,7 @@ export function useChangePhone(refs: {
     updateForm,
     tips,
     getCodeType,
+    busy,
     getUserPhone,
     codeChange,
     getLocalCode,

@@ -56,9 +56,15 @@ async function submit(): Promise<void> {
   await flush();
 }
 
+// The first bytes of a PNG file: the screen looks at them, not at the name or the claimed type.
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
 /** What the picker hands the grid: several files at once go through one change. */
 async function pick(...names: string[]): Promise<void> {
-  const files = names.map((name) => new File(['png'], `${name}.png`, { type: 'image/png' }));
+  await pickFiles(names.map((name) => new File([PNG_BYTES], `${name}.png`, { type: 'image/png' })));
+}
+
+async function pickFiles(files: File[]): Promise<void> {
   const input = page.wrapper.find('.van-uploader__input');
   Object.defineProperty(input.element, 'files', { value: files, configurable: true });
   await input.trigger('change');
@@ -275,25 +281,70 @@ describe('pictures', () => {
   });
 
   it.each([
-    ['the transfer fails', { fail: 'uploadFile:fail timeout' } as TestAnswer],
-    ['the reply is no JSON', { data: '<html>502</html>' }],
-    ['the reply names no stored file', { data: { code: 500, msg: '上传失败' } }],
-    ['the stored file has no identifier', ok({ url: 'http://h.test/x.png' })],
+    ['the transfer fails', { fail: 'uploadFile:fail timeout' } as TestAnswer, '上传失败'],
+    ['the reply is no JSON', { data: '<html>502</html>' }, '上传失败'],
+    ['the back end refuses the file', { data: { code: 500, msg: '文件过大' } }, '文件过大'],
+    ['the reply names no stored file and no reason', { data: { code: 200, msg: '操作成功' } }, '上传失败'],
+    ['the stored file has no identifier', ok({ url: 'http://h.test/x.png' }), '上传失败'],
   ])(
-    'marks a picture failed when %s, still sends the later ones and leaves it out of the feedback',
-    async (_c, bad) => {
+    'marks a picture failed with its reason when %s, still sends the later ones, and "提交" says so',
+    async (_c, bad, reason) => {
       uploadReplies = [bad, stored(2)];
       await open();
       await pick('a', 'b');
       await vi.advanceTimersByTimeAsync(3000);
       await flush();
-      expect(statuses()).toEqual(['failed:上传失败', 'ok']);
+      expect(statuses()).toEqual([`failed:${reason}`, 'ok']);
       expect(uploads()).toHaveLength(2);
       await fillValid();
       await submit();
-      expect(lastBody()).toMatchObject({ images: 'oss2', imagesUrl: 'http://h.test/uploads/p2.png' });
+      expect(messages().at(-1)).toBe('有图片上传失败，请重试或删除后再提交');
+      expect(submits()).toHaveLength(0);
     },
   );
+
+  it('sends a failed picture again from its tile, or leaves it out once removed', async () => {
+    uploadReplies = [{ data: { code: 500, msg: '文件过大' } }, stored(2), { fail: 'uploadFile:fail' }];
+    await open();
+    await pick('a', 'b');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flush();
+    expect(statuses()).toEqual(['failed:文件过大', 'ok']);
+
+    // the retry mark is on the tile, and the same file goes up again
+    uploadReplies = [stored(1)];
+    await page.wrapper.find('.feedback__retry').trigger('click');
+    await flush();
+    expect(statuses()).toEqual(['上传中', 'ok']);
+    expect(uploads()[2].filePath).toBe(uploads()[0].filePath);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(statuses()).toEqual(['ok', 'ok']);
+    await fillValid();
+    await submit();
+    expect(lastBody()).toMatchObject({ images: 'oss1,oss2' });
+
+    // a third one fails and the user removes it instead: the rest is sent
+    uploadReplies = [{ fail: 'uploadFile:fail' }];
+    await pick('c');
+    await flush();
+    expect(statuses()).toEqual(['ok', 'ok', 'failed:上传失败']);
+    await page.wrapper.findAll('.van-uploader__preview-delete')[2].trigger('click');
+    await submit();
+    expect(submits()).toHaveLength(2);
+    expect(lastBody()).toMatchObject({ images: 'oss1,oss2' });
+  });
+
+  it.each([
+    ['a text file', [new TextEncoder().encode('hello, not a picture')], 'text/plain', 'notes.txt'],
+    ['a text file that claims to be a picture', [new TextEncoder().encode('<svg onload=x>')], 'image/png', 'x.png'],
+  ])('refuses %s before sending anything', async (_c, parts, type, name) => {
+    await open();
+    await pickFiles([new File(parts, name, { type })]);
+    expect(messages().at(-1)).toBe('只能上传图片');
+    expect(statuses()).toEqual([]);
+    expect(uploads()).toHaveLength(0);
+  });
 
   it('refuses "提交" while a picture is still uploading', async () => {
     uploadReplies = [stored(1)];

@@ -1,6 +1,6 @@
 import { uploadFile } from '@/kit';
 import { config } from '@/common/config';
-import { asReply, parseJson } from '@/common/reply';
+import { asReply, isSuccessCode, parseJson, textOf } from '@/common/reply';
 import { storedToken } from '@/common/storageKeys';
 import type { UploadedFile } from '@/api/records';
 
@@ -20,6 +20,9 @@ function uploadedFileOf(body: unknown): UploadedFile | undefined {
   return { url, ossId };
 }
 
+/** An upload that stored nothing; `message` is the back end's reason when it gave one. */
+export class UploadFailed extends Error {}
+
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -35,9 +38,13 @@ export async function uploadFilePromise(filePath: string): Promise<UploadedFile>
     header: { Authorization: storedToken() },
   });
   const body = parseJson(response.data);
-  if (body === undefined) throw new Error('upload reply is not JSON');
-  await wait(UPLOAD_SETTLE_MS);
+  if (body === undefined) throw new UploadFailed('');
   const file = uploadedFileOf(body);
-  if (file === undefined) throw new Error('upload reply names no stored file');
+  // A refusal ("文件过大") is no stored file: the user reads why, and at once.
+  if (file === undefined) {
+    const reply = asReply(body);
+    throw new UploadFailed(isSuccessCode(reply.code) ? '' : (textOf(reply.msg) ?? ''));
+  }
+  await wait(UPLOAD_SETTLE_MS);
   return file;
 }

@@ -12,6 +12,7 @@ const FEEDBACK_TYPES = 'opinion_back_type';
 const BACK_DELAY_MS = 1000;
 // A picture still on its way holds nothing to send; sending without it would lose it unnoticed.
 const STILL_UPLOADING_TEXT = '图片上传中，请稍后提交';
+const PICTURE_FAILED_TEXT = '有图片上传失败，请重试或删除后再提交';
 
 export interface TypeTile {
   label: string;
@@ -58,6 +59,10 @@ export function useFeedback() {
     }
     if (pictures.uploading.value) {
       toast(STILL_UPLOADING_TEXT);
+      return;
+    }
+    if (pictures.failed.value) {
+      toast(PICTURE_FAILED_TEXT);
       return;
     }
     opinionBack(feedbackRequest(values, pictures.uploadedFiles())).then(() => {

@@ -116,11 +116,11 @@ describe.each([
     },
   );
 
-  it('shows the empty state with its text while the first page loads and when the list is empty', async () => {
+  it('shows the empty state with its text once the first page comes back empty, not while it loads', async () => {
     const first = kit.http.defer();
     queued.push(first);
     await open();
-    expect(emptyText()?.text()).toBe('列表为空,通知公告~');
+    expect(emptyText()?.exists()).toBe(false);
     expect(footer()).toBe('loading');
 
     first.resolve(envelope({ rows: [], total: 0 }));

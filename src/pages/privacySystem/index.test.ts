@@ -78,6 +78,22 @@ describe('system permissions', () => {
     for (const row of page.wrapper.findAll('.privacy-system__row')) await row.trigger('click');
 
     expect(kit.device.openAppAuthorizeSetting).toBe(5);
+    expect(kit.kinds('modal')).toEqual([]);
+  });
+
+  it('says where the permissions are set when there is no settings screen to open, as in a browser', async () => {
+    kit.device.settingsScreen = false;
+    open();
+    await nextTick();
+    await page.wrapper.findAll('.privacy-system__row')[2].trigger('click');
+    expect(kit.device.openAppAuthorizeSetting).toBe(1);
+    expect(kit.events.filter((event) => event.kind === 'modal')).toEqual([
+      expect.objectContaining({
+        title: '提示',
+        content: '在浏览器中使用时，请在浏览器的网站设置中开启或关闭权限',
+        showCancel: false,
+      }),
+    ]);
   });
 
   it('reads elder mode at each show', async () => {

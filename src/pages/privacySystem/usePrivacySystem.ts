@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { getAppAuthorizeSetting, onShow, openAppAuthorizeSetting } from '@/kit';
+import { getAppAuthorizeSetting, onShow, openAppAuthorizeSetting, showModal } from '@/kit';
 
 export interface PermissionFlags {
   messagePermission: boolean;
@@ -9,6 +9,9 @@ export interface PermissionFlags {
 }
 
 const authorized = (state: unknown): boolean => state === 'authorized';
+
+/** A browser has no settings screen for the app: its permissions live in the site settings. */
+export const BROWSER_SETTINGS_TEXT = '在浏览器中使用时，请在浏览器的网站设置中开启或关闭权限';
 
 export function usePrivacySystem() {
   const permissions = reactive<PermissionFlags>({
@@ -28,7 +31,8 @@ export function usePrivacySystem() {
   }
 
   function handlePermissionSetting(): void {
-    openAppAuthorizeSetting();
+    if (openAppAuthorizeSetting()) return;
+    void showModal({ title: '提示', content: BROWSER_SETTINGS_TEXT, showCancel: false, confirmText: '知道了' });
   }
 
   onShow(initPermission);

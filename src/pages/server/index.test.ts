@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appTestKit, settleScreen } from '@/common/testSetup';
 import type { TestAnswer, TestKit } from '@/kit/testing';
 import { mountPage, type MountedPage } from '@/kit/testing/mountPage';
@@ -169,14 +169,12 @@ describe('taps', () => {
     ['a query and a fragment', 'https://h.test/a.html?x=1&y=2#top', '"https://h.test/a.html?x=1&y=2#top"'],
     ['quotes, a backslash and Chinese', 'https://h.test/"a"\\b?q=物业 费', '"https://h.test/\\"a\\"\\\\b?q=物业 费"'],
   ])('a catalogue entry asks for the sub page with %s as JSON text', async (_case, path, text) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     replies[CATALOGUE] = ok({ rows: [{ name: '服务', categorySubcats: [{ ...entry(3), path }] }] });
     await open();
     await boxes()[1].find('.service-grid__item').trigger('click');
     await flush();
 
-    // The route table has no such page, so the router refuses it and the catalogue stays.
-    expect(kit.navigations).toEqual([{ op: 'navigateTo', url: `/pages/subPage/index?url=${text}`, ok: false }]);
+    expect(kit.navigations).toEqual([{ op: 'navigateTo', url: `/pages/subPage/index?url=${text}`, ok: true }]);
   });
 });
 

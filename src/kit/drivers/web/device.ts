@@ -25,7 +25,7 @@ export function createWebDevice(appInfo: AppInfo): DeviceDriver {
     },
     getAppAuthorizeSetting: authorizeSetting,
     // A page cannot open the system's settings, nor ask again for a permission the user denied.
-    openAppAuthorizeSetting: () => undefined,
+    openAppAuthorizeSetting: () => false,
     getAppInfo: () => ({ ...appInfo }),
     installPackage: () => Promise.reject(unsupported('installPackage', '安装')),
     openURL(url) {

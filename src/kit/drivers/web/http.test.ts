@@ -76,16 +76,25 @@ describe('web request: what comes back', () => {
         }),
     );
     const pending = webRequest({ url: '/slow' }, 60000);
-    const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail 请求超时' });
     await vi.advanceTimersByTimeAsync(59999);
     expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await outcome;
   });
 
-  it('rejects with the network error text', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(webRequest({ url: '/x' }, 1000)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+  it.each([
+    ['Chromium', new TypeError('Failed to fetch'), 'request:fail 网络连接失败'],
+    ['Safari', new TypeError('Load failed'), 'request:fail 网络连接失败'],
+    ['Firefox', new TypeError('NetworkError when attempting to fetch resource.'), 'request:fail 网络连接失败'],
+    [
+      'a body cut off midway',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      'request:fail The operation was aborted.',
+    ],
+  ])('rejects with a reason a resident can read when %s gets no reply', async (_engine, error, errMsg) => {
+    fetchMock.mockRejectedValue(error);
+    await expect(webRequest({ url: '/x' }, 1000)).rejects.toEqual({ errMsg });
   });
 });
 
@@ -110,12 +119,24 @@ describe('web upload and download', () => {
     expect(file.name).toBe('avatarfile.png');
   });
 
-  it('fails the upload when the picked file cannot be read', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+  it.each([
+    ['is gone', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['answers 404', () => reply('', { status: 404 })],
+  ])('fails the upload when the picked file %s', async (_case, answer) => {
+    fetchMock.mockImplementation(answer);
     await expect(webUploadFile({ url: '/u', filePath: 'blob:gone', name: 'f' }, 1000)).rejects.toEqual({
-      errMsg: 'uploadFile:fail Failed to fetch',
+      errMsg: 'uploadFile:fail 文件读取失败',
     });
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails an upload that gets no reply with the readable reason', async () => {
+    fetchMock.mockImplementation((url) =>
+      url === 'blob:picked' ? Promise.resolve(new Response(new Blob(['x']))) : Promise.reject(new TypeError('x')),
+    );
+    await expect(webUploadFile({ url: '/u', filePath: 'blob:picked', name: 'f' }, 1000)).rejects.toEqual({
+      errMsg: 'uploadFile:fail 网络连接失败',
+    });
   });
 
   it('reports download progress chunk by chunk and hands back an object URL', async () => {

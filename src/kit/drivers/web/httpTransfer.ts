@@ -1,18 +1,18 @@
 import type { DownloadOptions, DownloadResponse, HttpFailure, UploadOptions, UploadResponse } from '../types';
 import { withTimeout } from './fetchTimeout';
 
+const FILE_UNREADABLE = '文件读取失败';
+
 // A picked file reaches us as an object URL or a data URL; the form needs its bytes.
 async function fileAt(filePath: string): Promise<Blob> {
   try {
     const response = await fetch(filePath);
-    if (!response.ok) throw new Error(`file not readable (${response.status})`);
-    return await response.blob();
-  } catch (error) {
-    const failure: HttpFailure = {
-      errMsg: `uploadFile:fail ${error instanceof Error ? error.message : String(error)}`,
-    };
-    throw failure;
+    if (response.ok) return await response.blob();
+  } catch {
+    // a revoked or foreign address: the same to the user as a missing file
   }
+  const failure: HttpFailure = { errMsg: `uploadFile:fail ${FILE_UNREADABLE}` };
+  throw failure;
 }
 
 function fileName(name: string, blob: Blob): string {

@@ -112,6 +112,21 @@ describe('loading', () => {
     expect(texts('.home__name')).toEqual(['报事报修', '更多']);
   });
 
+  it('leaves the place of a missing or broken icon empty, its name level with the others', async () => {
+    replies.services = envelope({ data: [SERVICES[0], { ...SERVICES[1], url: '' }, { ...SERVICES[1], serviceId: 3 }] });
+    await open();
+
+    const boxes = page.wrapper.findAll('.home__service .home__icon');
+    expect(boxes).toHaveLength(4);
+    const pictures = boxes.map((box) => (box.element.matches('img') ? box : box.find('img')));
+    expect(pictures.map((picture) => picture.exists())).toEqual([true, false, true, true]);
+
+    await pictures[2].trigger('error');
+    expect((pictures[2].element as HTMLElement).style.visibility).toBe('hidden');
+    expect((pictures[0].element as HTMLElement).style.visibility).toBe('');
+    expect(texts('.home__name')).toEqual(['物业缴费', '报事报修', '报事报修', '更多']);
+  });
+
   it('lets the reply that arrives last decide a list', async () => {
     const first = kit.http.defer();
     replies.services = first;

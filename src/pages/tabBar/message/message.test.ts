@@ -168,13 +168,13 @@ describe('showing the tab', () => {
     expect(kit.device.badges).toEqual([25, 24]);
   });
 
-  it('shows the empty state and "no-more" for an empty tab, "loading" while it loads', async () => {
+  it('shows the empty state and "no-more" for an empty tab, only "loading" while it loads', async () => {
     messages = [];
     const first = kit.http.defer();
     kit.http.queue(first);
     await open();
 
-    expect(emptyText().text()).toBe('列表为空,暂无数据~');
+    expect(emptyText().exists()).toBe(false);
     expect(footer()).toBe('loading');
 
     first.resolve(envelope({ rows: [], total: 0 }));

@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+
+export interface LayoutRules {
+  /** elder mode: texts must have grown and every tap target must be at least this many px each way */
+  elder: boolean;
+  minTarget: number;
+  /** elder mode: no visible text below this size in px */
+  minElderText: number;
+  /** a dialog or a sheet is open: its overlay covers the bars on purpose */
+  overlaid?: boolean;
+}
+
+export const LAYOUT_RULES: Omit<LayoutRules, 'elder'> = { minTarget: 40, minElderText: 15 };
+
+/**
+ * What a resident would see wrong on the screen shown now, one line per fault. Runs in the
+ * page: it measures the laid-out boxes, it does not compare pictures.
+ */
+export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> {
+  return page.evaluate((rules) => {
+    const faults: string[] = [];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const shown = document.querySelector('[data-top="true"]');
+
+    const name = (el: Element): string => {
+      const cls =
+        typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+      const text = (el.textContent ?? '').trim().slice(0, 20);
+      return `<${el.tagName.toLowerCase()}${cls}>${text ? ` "${text}"` : ''}`;
+    };
+    const isShown = (el: Element): boolean => {
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < vh && r.left < vw;
+    };
+    const ownText = (el: Element): string =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+    // Pictures and text the layout is answerable for: the app's own document, not a framed page.
+    const all = [...document.body.querySelectorAll('*')].filter((el) => !el.closest('iframe') && isShown(el));
+
+    // Sideways scrolling.
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > vw + 1) {
+      faults.push(`the document is ${document.scrollingElement.scrollWidth} px wide on a ${vw} px screen`);
+    }
+    const scroller = shown?.querySelector<HTMLElement>('.kit-page__scroll');
+    if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
+      faults.push(`the page is ${scroller.scrollWidth} px wide in a ${scroller.clientWidth} px frame`);
+    }
+
+    // Text cut off: a leaf whose text needs more room than its box gives it, or that leaves the screen.
+    for (const el of all) {
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      if (!field && ownText(el) === '') continue;
+      if (
+        field &&
+        (el.value === '' || (el instanceof HTMLInputElement && !/^(text|tel|search|number|)$/.test(el.type)))
+      )
+        continue;
+      const style = getComputedStyle(el);
+      // A text cut on purpose, with an ellipsis or a line clamp, by itself or the box it stands in.
+      const cutOnPurpose = (box: Element | null): boolean =>
+        box !== null &&
+        (getComputedStyle(box).textOverflow === 'ellipsis' || getComputedStyle(box).webkitLineClamp !== 'none');
+      if (cutOnPurpose(el) || cutOnPurpose(el.parentElement)) continue;
+      // A ticker (the home tab's notice bar) scrolls its whole text past on purpose.
+      if (el.closest('.van-notice-bar__wrap')) continue;
+      const r = el.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
+        faults.push(`${name(el)} needs ${el.scrollWidth} px but has ${el.clientWidth} px`);
+      } else if (/hidden|clip/.test(style.overflowY) && !field && el.scrollHeight > el.clientHeight + 1) {
+        faults.push(`${name(el)} needs ${el.scrollHeight} px of height but has ${el.clientHeight} px`);
+      } else if (r.right > vw + 1 || r.left < -1) {
+        faults.push(`${name(el)} runs off the screen (${Math.round(r.left)}…${Math.round(r.right)} px)`);
+      } else {
+        // Or it sticks out of a box that clips what sticks out.
+        for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+          if (!/hidden|clip/.test(getComputedStyle(box).overflowX) || cutOnPurpose(box)) continue;
+          const clip = box.getBoundingClientRect();
+          if (r.right > clip.right + 1 || r.left < clip.left - 1) {
+            faults.push(
+              `${name(el)} is cut off by ${name(box)} (${Math.round(r.left)}…${Math.round(r.right)} in ${Math.round(clip.left)}…${Math.round(clip.right)} px)`,
+            );
+            break;
+          }
+        }
+      }
+    }
+
+    // A hint in an empty field is read like any text: it must fit its field too.
+    const ruler = document.createElement('canvas').getContext('2d');
+    for (const el of all) {
+      if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) || el.value !== '' || !el.placeholder)
+        continue;
+      if (!ruler || el instanceof HTMLTextAreaElement) continue;
+      const style = getComputedStyle(el);
+      ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = ruler.measureText(el.placeholder).width;
+      if (needed > room + 1)
+        faults.push(`${name(el)} hint "${el.placeholder}" needs ${Math.ceil(needed)} px but has ${room} px`);
+    }
+
+    // Broken pictures.
+    for (const el of all) {
+      if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0) {
+        faults.push(`${name(el)} shows a broken picture (${el.getAttribute('src') ?? 'no address'})`);
+      }
+    }
+
+    // Nothing drawn over the system bar or the tab bar.
+    const bars = (
+      rules.overlaid ? [] : [shown?.querySelector('.kit-bar'), document.querySelector('.kit-tabbar')]
+    ).filter((bar): bar is Element => bar !== null && bar !== undefined && isShown(bar));
+    for (const bar of bars) {
+      const r = bar.getBoundingClientRect();
+      for (const share of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+        const hit = document.elementFromPoint(r.left + r.width * share, r.top + r.height / 2);
+        if (hit && !bar.contains(hit)) faults.push(`${name(hit)} covers ${name(bar)}`);
+      }
+    }
+
+    // A block button spans the width it stands in.
+    for (const el of all) {
+      if (!el.classList.contains('van-button--block') || !el.parentElement) continue;
+      const parent = el.parentElement;
+      // Buttons side by side share their row on purpose.
+      if (parent.querySelectorAll(':scope > button, :scope > .van-button').length > 1) continue;
+      const ps = getComputedStyle(parent);
+      const inner = parent.clientWidth - parseFloat(ps.paddingLeft) - parseFloat(ps.paddingRight);
+      const es = getComputedStyle(el);
+      const width = el.getBoundingClientRect().width + parseFloat(es.marginLeft) + parseFloat(es.marginRight);
+      if (width < inner - 1)
+        faults.push(`${name(el)} is ${Math.round(width)} px wide in a ${Math.round(inner)} px row`);
+    }
+
+    // A page shorter than the screen does not scroll.
+    if (scroller && scroller.scrollHeight > scroller.clientHeight + 1) {
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      let bottom = 0;
+      for (const el of scroller.querySelectorAll('*')) {
+        const leaf = ownText(el) !== '' || el.matches('img, input, textarea, button, canvas, svg, .van-cell');
+        if (!leaf || el.getBoundingClientRect().height === 0) continue;
+        bottom = Math.max(bottom, el.getBoundingClientRect().bottom - top);
+      }
+      if (bottom <= scroller.clientHeight) {
+        faults.push(
+          `the page scrolls ${scroller.scrollHeight - scroller.clientHeight} px though its content ends at ${Math.round(bottom)} px of ${scroller.clientHeight} px`,
+        );
+      }
+    }
+
+    // A cell's divider starts where its text starts.
+    for (const el of all) {
+      if (!el.classList.contains('van-cell')) continue;
+      const line = getComputedStyle(el, '::after');
+      if (line.content === 'none' || line.display === 'none' || line.borderBottomStyle === 'none') continue;
+      const inset = parseFloat(getComputedStyle(el).paddingLeft);
+      if (Math.abs(parseFloat(line.left) - inset) > 1) {
+        faults.push(`${name(el)} has its divider at ${line.left} and its text at ${inset}px`);
+      }
+    }
+
+    // A cell's arrow stands level with the middle of its row, however many lines the row has.
+    for (const el of all) {
+      const arrow = el.classList.contains('van-cell') ? el.querySelector(':scope > .van-cell__right-icon') : null;
+      if (!arrow) continue;
+      const row = el.getBoundingClientRect();
+      const mark = arrow.getBoundingClientRect();
+      const off = Math.abs(mark.top + mark.height / 2 - (row.top + row.height / 2));
+      if (off > 4) faults.push(`${name(el)} has its arrow ${Math.round(off)} px off the middle of its row`);
+    }
+
+    if (rules.elder) {
+      for (const el of all) {
+        if (ownText(el) === '' && !(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
+        // The platform's own bars keep their sizes, as a native system bar and tab bar do.
+        if (el.closest('.kit-tabbar, .kit-bar')) continue;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (size < rules.minElderText) faults.push(`${name(el)} stays at ${size}px in elder mode`);
+      }
+      const targets = new Set<Element>();
+      // Vant's clickable cells and picture delete marks take taps without a role that says so.
+      const selector =
+        'button, a[href], input:not([type=hidden]), textarea, [role=button], [role=tab], [role=checkbox], [role=radio], [role=switch], .van-cell--clickable, .van-uploader__preview-delete';
+      for (const el of all) {
+        if (el.matches(selector)) targets.add(el);
+        else if (
+          getComputedStyle(el).cursor === 'pointer' &&
+          getComputedStyle(el.parentElement ?? el).cursor !== 'pointer'
+        ) {
+          targets.add(el);
+        }
+      }
+      for (const el of targets) {
+        // A control inside a larger target of its own (a checkbox in its row) is reached through that row.
+        const outer = el.parentElement?.closest(selector);
+        if (outer && targets.has(outer)) continue;
+        // A text field is reached through its row, label included.
+        const box = el.matches('input, textarea') ? (el.closest('.van-cell') ?? el) : el;
+        const r = box.getBoundingClientRect();
+        if (r.width < rules.minTarget - 0.5 || r.height < rules.minTarget - 0.5) {
+          faults.push(`${name(el)} is a ${Math.round(r.width)} × ${Math.round(r.height)} px tap target`);
+        }
+      }
+    }
+    return faults;
+  }, rules);
+}
