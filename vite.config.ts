@@ -14,7 +14,7 @@ const homeTabBarPictures = [
   tabBar.backgroundImage,
   ...tabBar.items.map((item) => (item.pagePath === HOME ? item.selectedIconPath : item.iconPath)),
 ].filter((path): path is string => Boolean(path));
-const isTabScreen = (id: string): boolean => /[\\/]src[\\/]pages[\\/]tabBar[\\/][^?]*\.vue$/.test(id);
+const isHomeScreen = (id: string): boolean => /[\\/]src[\\/]pages[\\/]tabBar[\\/]home[\\/][^?]*\.vue$/.test(id);
 
 export default defineConfig({
   plugins: [
@@ -49,7 +49,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: tabChunk(`${src}/main.ts`, isTabScreen) }],
+          groups: [{ name: tabChunk(`${src}/main.ts`, isHomeScreen) }],
         },
       },
     },

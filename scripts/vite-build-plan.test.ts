@@ -9,7 +9,7 @@ function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>
   };
 }
 
-describe('build: the tab screens in one chunk', () => {
+describe('build: the home tab in one chunk', () => {
   // main → kit (shared); main ⇢ home, mine, login (lazy); home → grid, request; login → request, field
   const modules = graph({
     main: { imports: ['kit'], dynamic: ['home', 'mine', 'login'] },
@@ -23,11 +23,11 @@ describe('build: the tab screens in one chunk', () => {
   it.each([
     ['main', 'start'],
     ['kit', 'start'],
-    ['home', 'tabs'],
-    ['mine', 'tabs'],
-    ['grid', 'tabs'],
-    ['button', 'tabs'],
-    ['request', 'tabs'],
+    ['home', 'home'],
+    ['mine', 'home'],
+    ['grid', 'home'],
+    ['button', 'home'],
+    ['request', 'home'],
     ['login', null],
     ['field', null],
   ])('%s goes to %s', (id, chunk) => {

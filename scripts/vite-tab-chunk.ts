@@ -16,10 +16,11 @@ function reached(graph: ModuleGraph, start: readonly string[], { dynamic = false
 }
 
 /**
- * Chunk naming that puts the tab screens and all they import beyond the entry
- * into one chunk: a signed-in start then fetches one file (and its style) for
- * its first screen instead of a dozen small ones, each a round trip on a
- * phone's network. Every other module keeps the bundler's own splitting.
+ * Chunk naming that puts the first screen of a signed-in start (the home tab)
+ * and all it imports beyond the entry into one chunk: that start then fetches
+ * one file (and its style) instead of a dozen small ones, each a round trip on
+ * a phone's network. Every other module keeps the bundler's own splitting, so
+ * the other screens still load when first opened.
  */
 export function tabChunk(entry: string, isTab: (id: string) => boolean) {
   let atStart: Set<string> | undefined;
@@ -32,6 +33,6 @@ export function tabChunk(entry: string, isTab: (id: string) => boolean) {
       atStart = start;
     }
     if (atStart.has(id)) return 'start';
-    return inTabs.has(id) ? 'tabs' : null;
+    return inTabs.has(id) ? 'home' : null;
   };
 }

@@ -49,19 +49,13 @@ export function lazyUi(load: LoadUi): LazyUi {
 }
 
 /**
- * Vant's toast and dialog, fetched once the page has loaded and the browser is idle, so
- * that they are there before the first message (the offline dialog cannot fetch them).
+ * Vant's toast and dialog, fetched right after the first frame is drawn, so that they are
+ * there before the first message: the offline dialog could not fetch them any more.
  */
 export function createWebUi(): UiDriver {
   const driver = lazyUi(() => import('./vantUi').then((module) => module.createVantUi()));
-  if (typeof window !== 'undefined') {
-    const warm = (): void => driver.warm();
-    const whenIdle = (): void => {
-      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(warm, { timeout: 3000 });
-      else setTimeout(warm, 1000);
-    };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+  if (typeof window !== 'undefined' && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(() => driver.warm(), 0));
   }
   return driver;
 }
