@@ -2,9 +2,29 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { localPages } from './scripts/vite-local-pages.ts';
+import { vantGlyphs } from './scripts/vite-vant-glyphs.ts';
+import { homePreload } from './scripts/vite-home-preload.ts';
+import { tabChunk } from './scripts/vite-tab-chunk.ts';
+import { tabBar } from './src/app/tabBar.ts';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
+const HOME = 'pages/tabBar/home/home';
+// what the tab bar shows on the home tab: its background, the home icon selected, the others not
+const homeTabBarPictures = [
+  tabBar.backgroundImage,
+  ...tabBar.items.map((item) => (item.pagePath === HOME ? item.selectedIconPath : item.iconPath)),
+].filter((path): path is string => Boolean(path));
+const isHomeScreen = (id: string): boolean => /[\\/]src[\\/]pages[\\/]tabBar[\\/]home[\\/][^?]*\.vue$/.test(id);
 
 export default defineConfig({
-  plugins: [vue(), localPages()],
+  plugins: [
+    vue(),
+    localPages(),
+    vantGlyphs(fileURLToPath(new URL('./src/styles/vantGlyphs.css', import.meta.url))),
+    homePreload(`/src/${HOME}.vue`, homeTabBarPictures),
+  ],
+  // Every component, ours and Vant's, is written with setup(): the options API's support code is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -20,8 +40,18 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the phones' web views load modulepreload links themselves; the polyfill would only add to the entry
+    modulePreload: { polyfill: false },
     // Pictures stay files the browser caches, never text inside a script.
     assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: tabChunk(`${src}/main.ts`, isHomeScreen) }],
+        },
+      },
+    },
   },
 });

@@ -1,72 +1,112 @@
-// npm run bench: size and speed of the production build in headless Chromium.
-// BENCH_SKIP_BUILD=1 measures the dist/ that is there.
+// npm run bench: what a resident waits for in the production build, in headless Chromium,
+// on loopback and on an emulated phone. BENCH_SKIP_BUILD=1 measures the dist/ that is there;
+// BENCH_RUNS sets the runs per profile (15 unless told); --port N or BENCH_PORT sets the back end's port.
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { ensureChromium } from './find-chromium.mjs';
 import { startBackend } from './lib/backend-process.mjs';
-import { coldStart, tapTimes } from './lib/bench-page.mjs';
+import { coldStart, returningStart, tapRun, webFonts } from './lib/bench-page.mjs';
+import { reportLines } from './lib/bench-report.mjs';
 import { buildApp } from './lib/build.mjs';
 import { largestScript } from './lib/gzip.mjs';
 import { distDir } from './lib/paths.mjs';
 import { CHROMIUM_ARGS } from './lib/phone.mjs';
-import { median, percentile } from './lib/stats.mjs';
 
-const RUNS = 20;
-const ENTRY_TARGET_KB = 80;
-const TAP_TARGET_MS = 50;
+const MIN_RUNS = 15;
+const REPEATS = 2;
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const verdict = (ok) => (ok ? 'within target' : 'OVER TARGET');
-
-function row(label, figure, target = '') {
-  console.log(`  ${label.padEnd(44)} ${figure.padEnd(34)} ${target}`);
+function settings(argv, env) {
+  const portAt = argv.indexOf('--port');
+  const port = Number(portAt >= 0 ? argv[portAt + 1] : (env.BENCH_PORT ?? 0));
+  const runs = Number(env.BENCH_RUNS ?? MIN_RUNS);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('the port must be a number from 1 to 65535');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a whole number of at least 1');
+  return { port: port || undefined, runs };
 }
 
-async function measure(browser, url) {
-  const first = await coldStart(browser, url);
-  const starts = [first.ms];
-  for (let i = 1; i < RUNS; i += 1) starts.push((await coldStart(browser, url)).ms);
-  const taps = await tapTimes(browser, url, RUNS);
-  return { entryFiles: first.files, starts, taps };
+function emptyProfile() {
+  const pair = () => ({ first: [], again: [] });
+  return {
+    consent: [],
+    homeVisited: [],
+    homeEmptyCache: [],
+    noticeList: pair(),
+    profile: pair(),
+    messageSwitch: pair(),
+    floor: pair(),
+    routerNoticeList: [],
+  };
 }
 
-function report(browserVersion, { entryFiles, starts, taps }) {
-  const entryBytes = entryFiles.reduce((sum, file) => sum + file.gzip, 0);
-  const assets = join(distDir, 'assets');
-  const largest = largestScript(assets);
-  const atStart = new Set(entryFiles.map((file) => new URL(file.url).pathname.split('/').pop()));
-  const largestLazy = largestScript(assets, { except: atStart });
-  const tapMedian = median(taps);
-  console.log(`\nVelmora benchmark: production build, headless Chromium ${browserVersion}, phone viewport 390 × 844\n`);
-  row(
-    'entry JS + CSS before the consent dialog',
-    `${kb(entryBytes)} gzip (${entryFiles.length} files)`,
-    `target ≤ ${ENTRY_TARGET_KB} KB: ${verdict(entryBytes <= ENTRY_TARGET_KB * 1024)}`,
-  );
-  for (const file of entryFiles) row(`  ${new URL(file.url).pathname}`, kb(file.gzip));
-  row('largest chunk in dist/assets', largest ? `${kb(largest.gzip)} gzip (${largest.name})` : 'none');
-  row('  of those not loaded at start', largestLazy ? `${kb(largestLazy.gzip)} gzip (${largestLazy.name})` : 'none');
-  row(`cold start to consent dialog (${RUNS} runs)`, `median ${ms(median(starts))}, p95 ${ms(percentile(starts, 95))}`);
-  row(
-    `tap to first render (${RUNS} taps)`,
-    `median ${ms(tapMedian)}, p95 ${ms(percentile(taps, 95))}`,
-    `target ≤ ${TAP_TARGET_MS} ms median: ${verdict(tapMedian <= TAP_TARGET_MS)}`,
-  );
-  console.log(
-    '\n  (tap: "《隐私政策》" on the consent dialog opens /pages/webview/index; the kit router\'s "nav:" measure)',
-  );
+async function measureProfile(browser, url, session, { phone, runs, fonts, progress }) {
+  const figures = emptyProfile();
+  let entryFiles = [];
+  for (let run = 0; run < runs; run += 1) {
+    progress(`${phone ? 'phone' : 'loopback'} run ${run + 1}/${runs}`);
+    const cold = await coldStart(browser, url, { phone });
+    figures.consent.push(cold.ms);
+    if (run === 0) entryFiles = cold.files;
+    cold.fonts.forEach((family) => fonts.add(family));
+
+    const empty = await returningStart(browser, url, session, { phone, visitedBefore: false });
+    figures.homeEmptyCache.push(empty.ms);
+    await empty.context.close();
+
+    const visited = await returningStart(browser, url, session, { phone, visitedBefore: true });
+    try {
+      figures.homeVisited.push(visited.ms);
+      const taps = await tapRun(visited.page, { phone, repeats: REPEATS });
+      for (const name of ['noticeList', 'profile', 'messageSwitch', 'floor']) {
+        const [first, ...again] = taps[name];
+        figures[name].first.push(first);
+        figures[name].again.push(...again);
+      }
+      figures.routerNoticeList.push(...taps.routerNoticeList.slice(1));
+      (await webFonts(visited.page)).forEach((family) => fonts.add(family));
+    } finally {
+      await visited.context.close();
+    }
+  }
+  return { figures, entryFiles };
 }
 
 async function main() {
+  const { port, runs } = settings(process.argv.slice(2), process.env);
+  if (runs < MIN_RUNS)
+    console.log(`BENCH_RUNS=${runs}: fewer than ${MIN_RUNS} runs, a quick look rather than a figure`);
   const found = await ensureChromium();
   if (process.env.BENCH_SKIP_BUILD === '1') console.log('BENCH_SKIP_BUILD=1: measuring the dist/ that is there');
   else await buildApp();
-  const backend = await startBackend({ testMode: false });
+  // test mode for the sign-in: the bench reads the captcha's words and the SMS code as the browser tests do
+  const backend = await startBackend({ port, testMode: true });
   let browser;
   try {
+    const { BackendClient } = await tsImport('../e2e/support/backendClient.ts', import.meta.url);
+    const session = await new BackendClient(backend.url).signIn();
     browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
-    report(browser.version(), await measure(browser, backend.url));
+    const progress = (text) => process.stderr.write(`\r  ${text}   `);
+    const fonts = new Set();
+    const loopback = await measureProfile(browser, backend.url, session, { phone: false, runs, fonts, progress });
+    const phone = await measureProfile(browser, backend.url, session, { phone: true, runs, fonts, progress });
+    process.stderr.write('\n');
+
+    const assets = join(distDir, 'assets');
+    const entryFiles = loopback.entryFiles;
+    const atStart = new Set(entryFiles.map((file) => new URL(file.url).pathname.split('/').pop()));
+    const { lines, allPass } = reportLines({
+      browserVersion: browser.version(),
+      runs,
+      loopback: loopback.figures,
+      phone: phone.figures,
+      entryFiles,
+      entryBytes: entryFiles.reduce((sum, file) => sum + file.gzip, 0),
+      largest: largestScript(assets),
+      largestLazy: largestScript(assets, { except: atStart }),
+      fonts: [...fonts],
+    });
+    console.log(`\n${lines.join('\n')}`);
+    if (!allPass) process.exitCode = 1;
   } finally {
     await browser?.close();
     await backend.stop();

@@ -1,3 +1,5 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
 export const CHROMIUM_ARGS: string[];
 
 export const PHONE_CONTEXT: {
@@ -9,3 +11,14 @@ export const PHONE_CONTEXT: {
   geolocation: { latitude: number; longitude: number };
   permissions: string[];
 };
+
+export interface PhoneProfile {
+  cpuSlowdown: number;
+  latencyMs: number;
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+}
+
+export const PHONE_PROFILE: PhoneProfile;
+
+export function usePhoneProfile(context: BrowserContext, page: Page, profile?: PhoneProfile): Promise<CDPSession>;

@@ -1,6 +1,9 @@
-import type { KitConfig, RouteDef, TabBarDef } from '@/kit';
+import type { KitConfig, RouteDef } from '@/kit';
 import { showOfflineDialog } from '@/common/offlineDialog';
-import { ROUTES, tabPagePath, type RouteName } from '@/common/routeNames';
+import { ROUTES, type RouteName } from '@/common/routeNames';
+import { tabBar } from './tabBar';
+// The entry page is shown at every start: it comes with the entry instead of a request after it.
+import PopupPrivacy from '@/pages/popupPrivacy/index.vue';
 
 type Flags = Pick<RouteDef, 'navigationStyle' | 'enablePullDownRefresh' | 'isQuit' | 'isTabBar' | 'query'>;
 
@@ -25,7 +28,7 @@ const entry = (title: string, flags: Flags, component: RouteDef['component']): E
 
 // One entry per route name, in the order of the page list: the type refuses a missing or unknown name.
 const table: Record<RouteName, Entry> = {
-  consent: entry('', { ...custom, isQuit: true }, () => import('@/pages/popupPrivacy/index.vue')),
+  consent: entry('', { ...custom, isQuit: true }, () => Promise.resolve(PopupPrivacy)),
   home: entry('首页', tab(custom), () => import('@/pages/tabBar/home/home.vue')),
   services: entry('服务', plain, () => import('@/pages/server/index.vue')),
   notices: entry('通知公告', pull, () => import('@/pages/notice/index.vue')),
@@ -58,31 +61,7 @@ export const routes: readonly RouteDef[] = (Object.keys(table) as RouteName[]).m
   ...table[name],
 }));
 
-export const tabBar: TabBarDef = {
-  color: '#7A7E83',
-  selectedColor: '#1677ff',
-  backgroundImage: '/static/tabBar/tabbar_bg.png',
-  items: [
-    {
-      pagePath: tabPagePath(ROUTES.home),
-      text: '首页',
-      iconPath: '/static/tabBar/icon_home_1.png',
-      selectedIconPath: '/static/tabBar/icon_home_2.png',
-    },
-    {
-      pagePath: tabPagePath(ROUTES.messages),
-      text: '消息',
-      iconPath: '/static/tabBar/icon_msg_1.png',
-      selectedIconPath: '/static/tabBar/icon_msg_2.png',
-    },
-    {
-      pagePath: tabPagePath(ROUTES.mine),
-      text: '我的',
-      iconPath: '/static/tabBar/icon_mine_1.png',
-      selectedIconPath: '/static/tabBar/icon_mine_2.png',
-    },
-  ],
-};
+export { tabBar };
 
 export const routerConfig: KitConfig = {
   routes,

@@ -50,7 +50,7 @@ export function testConfig(screens: Partial<Record<string, Component | PageLoade
     entry: ROUTES.entry,
     tabBar: {
       color: '#7A7E83',
-      selectedColor: '#1677ff',
+      selectedColor: '#0958d9',
       backgroundImage: '/static/tabBar/tabbar_bg.png',
       items: [
         { pagePath: ROUTES.home.slice(1), text: '首页', iconPath: '/h1.png', selectedIconPath: '/h2.png' },

@@ -1,64 +1,92 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import { createWebUi } from './ui';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ModalResult, UiDriver } from '../types';
+import { lazyUi } from './ui';
 
-vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
-vi.mock('vant/es/dialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }));
-
-type DialogAnswer = { resolve: () => void; reject: () => void };
-
-function answerable(mock: typeof showDialog): DialogAnswer[] {
-  const answers: DialogAnswer[] = [];
-  vi.mocked(mock).mockImplementation(
+/** A driver that records its calls, and a loader the test settles by hand. */
+function fixture() {
+  const calls: string[] = [];
+  const driver: UiDriver = {
+    showToast: (options) => calls.push(`toast ${options.title}`),
+    showLoading: (options) => calls.push(`loading ${options.title}`),
+    hideLoading: () => calls.push('hide'),
+    showModal: (options) => {
+      calls.push(`modal ${options.title}`);
+      return Promise.resolve<ModalResult>({ confirm: true, cancel: false });
+    },
+  };
+  const pending: Array<{ resolve: (ui: UiDriver) => void; reject: (error: Error) => void }> = [];
+  const load = vi.fn(
     () =>
-      new Promise((resolve, reject) => {
-        answers.push({ resolve: () => resolve('confirm'), reject: () => reject('cancel') });
+      new Promise<UiDriver>((resolve, reject) => {
+        pending.push({ resolve, reject });
       }),
   );
-  return answers;
+  return { calls, driver, pending, load };
 }
 
-beforeEach(() => vi.clearAllMocks());
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('web ui: the shared toast', () => {
-  it.each([
-    ['success', 'success', true],
-    ['error', 'fail', true],
-    ['loading', 'loading', false],
-    ['none', 'text', false],
-  ] as const)('icon %s shows a Vant %s toast for exactly the duration given', (icon, type, picture) => {
-    createWebUi().showToast({ title: '登录失效，请重新登录！', icon, duration: 5000, mask: false });
-    expect(showToast).toHaveBeenCalledWith({
-      message: '登录失效，请重新登录！',
-      type,
-      // the success and fail marks are pictures, so the entry page carries no icon font
-      icon: picture ? expect.stringMatching(/^data:image\/svg\+xml,/) : undefined,
-      duration: 5000,
-      forbidClick: false,
-    });
-  });
+afterEach(() => vi.unstubAllGlobals());
 
-  it('shows the loading indicator until hidden, blocking touches under its mask', () => {
-    const ui = createWebUi();
+describe('web ui: controls loaded on first use', () => {
+  it('loads nothing until asked, then once, and runs the calls made meanwhile in their order', async () => {
+    const { calls, driver, pending, load } = fixture();
+    const ui = lazyUi(load);
+    expect(load).not.toHaveBeenCalled();
     ui.showLoading({ title: '加载中', mask: true });
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 });
     ui.hideLoading();
-    expect(closeToast).toHaveBeenCalledTimes(1);
+    ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+    pending[0].resolve(driver);
+    await settled();
+    expect(calls).toEqual(['loading 加载中', 'hide', 'toast 验证码已发送']);
+    await expect(ui.showModal({ title: '提示' })).resolves.toEqual({ confirm: true, cancel: false });
+    expect(load).toHaveBeenCalledTimes(1);
   });
-});
 
-describe('web ui: modal', () => {
-  it('resolves cancel for the cancel button, and for a dialog that another one replaced', async () => {
-    const answers = answerable(showConfirmDialog);
-    const ui = createWebUi();
-    const first = ui.showModal({ title: 'a', showCancel: true });
-    const second = ui.showModal({ title: 'b', showCancel: true });
-    await expect(first).resolves.toEqual({ confirm: false, cancel: true });
-    answers[1].reject();
-    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
-    // The replaced dialog's own late answer changes nothing.
-    answers[0].resolve();
-    await expect(first).resolves.toEqual({ confirm: false, cancel: true });
+  it('tries again after a failed load instead of losing every later message', async () => {
+    const { calls, driver, pending, load } = fixture();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ui = lazyUi(load);
+    ui.showToast({ title: '网络错误', icon: 'none', duration: 2000, mask: false });
+    pending[0].reject(new Error('offline'));
+    await settled();
+    expect(error).toHaveBeenCalledTimes(1);
+    ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false });
+    pending[1].resolve(driver);
+    await settled();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(calls).toEqual(['toast 验证码已发送']);
+  });
+
+  it.each([
+    ['without a cancel button: an alert, answered as confirmed', false, true, { confirm: true, cancel: false }],
+    ['with a cancel button, confirmed', true, true, { confirm: true, cancel: false }],
+    ['with a cancel button, cancelled', true, false, { confirm: false, cancel: true }],
+  ])("shows a dialog that cannot load as the browser's own, %s", async (_, showCancel, answer, expected) => {
+    const { pending, load } = fixture();
+    const alert = vi.fn();
+    const confirm = vi.fn(() => answer);
+    vi.stubGlobal('alert', alert);
+    vi.stubGlobal('confirm', confirm);
+    const ui = lazyUi(load);
+    const result = ui.showModal({ title: '网络不给力', content: '请检查网络连接情况！', showCancel });
+    pending[0].reject(new Error('offline'));
+    await expect(result).resolves.toEqual(expected);
+    const shown = showCancel ? confirm : alert;
+    expect(shown).toHaveBeenCalledWith('网络不给力\n请检查网络连接情况！');
+  });
+
+  it('warm loads the controls without showing anything', async () => {
+    const { calls, driver, pending, load } = fixture();
+    const ui = lazyUi(load);
+    ui.warm();
+    pending[0].resolve(driver);
+    await settled();
+    ui.hideLoading();
+    await settled();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['hide']);
   });
 });

@@ -1,72 +1,61 @@
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import type { ToastType } from 'vant/es/toast';
-import './vantStyles';
-import type { ModalResult, ToastIcon, UiDriver } from '../types';
+import type { ModalOptions, ModalResult, UiDriver } from '../types';
 
-const toastTypes: Record<ToastIcon, ToastType> = {
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
-  none: 'text',
-};
+type LoadUi = () => Promise<UiDriver>;
 
-// Drawn as pictures so the entry page does not carry Vant's icon font.
-const svg = (path: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`;
-const toastIcons: Partial<Record<ToastIcon, string>> = {
-  success: svg('M5 12.5l4.5 4.5L19 7.5'),
-  error: svg('M6.5 6.5l11 11M17.5 6.5l-11 11'),
-};
+export interface LazyUi extends UiDriver {
+  /** starts loading the controls now, without showing anything */
+  warm(): void;
+}
 
-const CANCELLED: ModalResult = { confirm: false, cancel: true };
+// Drawn only when the device cannot fetch Vant's controls: the message still reaches the user.
+function nativeModal(options: ModalOptions): ModalResult {
+  const text = [options.title, options.content].filter(Boolean).join('\n');
+  if (options.showCancel === false) {
+    window.alert(text);
+    return { confirm: true, cancel: false };
+  }
+  const confirm = window.confirm(text);
+  return { confirm, cancel: !confirm };
+}
 
-/** Vant keeps a single toast: a toast replaces the loading indicator, and closing either closes the one shown. */
-export function createWebUi(): UiDriver {
-  // Vant shows one dialog at a time; a dialog that another replaces was closed without a button.
-  let settleOpen: ((result: ModalResult) => void) | undefined;
-
-  return {
-    showToast(options) {
-      showToast({
-        message: options.title,
-        type: toastTypes[options.icon],
-        icon: toastIcons[options.icon],
-        duration: options.duration,
-        forbidClick: options.mask,
-      });
-    },
-    showLoading(options) {
-      showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 });
-    },
-    hideLoading() {
-      closeToast();
-    },
-    showModal(options) {
-      settleOpen?.(CANCELLED);
-      const dialogOptions = {
-        title: options.title ?? '',
-        message: options.content ?? '',
-        confirmButtonText: options.confirmText,
-        cancelButtonText: options.cancelText,
-        // The browser's back is the router's: it must not close the dialog behind the promise's back.
-        closeOnPopstate: false,
-      };
-      const shown = options.showCancel === false ? showDialog(dialogOptions) : showConfirmDialog(dialogOptions);
-      return new Promise<ModalResult>((resolve) => {
-        let settled = false;
-        const settle = (result: ModalResult): void => {
-          if (settled) return;
-          settled = true;
-          if (settleOpen === settle) settleOpen = undefined;
-          resolve(result);
-        };
-        settleOpen = settle;
-        shown.then(
-          () => settle({ confirm: true, cancel: false }),
-          () => settle(CANCELLED),
-        );
-      });
-    },
+/**
+ * A UI driver whose controls arrive on first use, so the first screen waits for none of
+ * them. Calls keep their order while the controls load; a failed load is tried again on
+ * the next call, and a dialog falls back to the browser's own.
+ */
+export function lazyUi(load: LoadUi): LazyUi {
+  let loading: Promise<UiDriver> | undefined;
+  const ui = (): Promise<UiDriver> => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
   };
+  const run = (call: (driver: UiDriver) => void): void => {
+    ui().then(call, () => console.error('kit: the toast and dialog controls did not load'));
+  };
+  return {
+    showToast: (options) => run((driver) => driver.showToast(options)),
+    showLoading: (options) => run((driver) => driver.showLoading(options)),
+    hideLoading: () => run((driver) => driver.hideLoading()),
+    showModal: (options) =>
+      ui().then(
+        (driver) => driver.showModal(options),
+        () => nativeModal(options),
+      ),
+    warm: () => void ui().catch(() => undefined),
+  };
+}
+
+/**
+ * Vant's toast and dialog, fetched right after the first frame is drawn, so that they are
+ * there before the first message: the offline dialog could not fetch them any more.
+ */
+export function createWebUi(): UiDriver {
+  const driver = lazyUi(() => import('./vantUi').then((module) => module.createVantUi()));
+  if (typeof window !== 'undefined' && typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(() => driver.warm(), 0));
+  }
+  return driver;
 }

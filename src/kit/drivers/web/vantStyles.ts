@@ -3,8 +3,8 @@
 // those entries as plain Node modules, which cannot import CSS.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-// Not Vant's icon sheet: it embeds the whole icon font (28 KB gzip) for the two toast icons we draw ourselves.
-import './toastIcons.css';
+// The build serves this as our own sheet of SVG glyphs, without Vant's icon font.
+import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';

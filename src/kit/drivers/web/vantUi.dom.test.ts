@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { createWebUi } from './ui';
+import { createVantUi } from './vantUi';
 
 const visibleToasts = (): HTMLElement[] =>
   [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none');
 
 describe('web ui on the real Vant toast and dialog', () => {
-  const ui = createWebUi();
+  const ui = createVantUi();
   afterEach(() => ui.hideLoading());
 
   it('uses one element: a toast replaces the indicator and hiding the indicator closes the toast', async () => {
     ui.showLoading({ title: '加载中', mask: true });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await nextTick();
     expect(visibleToasts().map((el) => el.textContent)).toEqual(['加载中']);
     ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false });

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import type { UiDriver } from '../types';
+import { createVantUi } from './vantUi';
+
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
+vi.mock('vant/es/dialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }));
+
+type DialogAnswer = { resolve: () => void; reject: () => void };
+
+function answerable(mock: typeof showDialog): DialogAnswer[] {
+  const answers: DialogAnswer[] = [];
+  vi.mocked(mock).mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        answers.push({ resolve: () => resolve('confirm'), reject: () => reject('cancel') });
+      }),
+  );
+  return answers;
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+describe('web ui: the shared toast', () => {
+  it.each([
+    ['success', 'success', true],
+    ['error', 'fail', true],
+    ['loading', 'loading', false],
+    ['none', 'text', false],
+  ] as const)('icon %s shows a Vant %s toast for exactly the duration given', (icon, type, picture) => {
+    createVantUi().showToast({ title: '登录失效，请重新登录！', icon, duration: 5000, mask: false });
+    expect(showToast).toHaveBeenCalledWith({
+      message: '登录失效，请重新登录！',
+      type,
+      // the success and fail marks are pictures, so the entry page carries no icon font
+      icon: picture ? expect.stringMatching(/^data:image\/svg\+xml,/) : undefined,
+      duration: 5000,
+      forbidClick: false,
+    });
+  });
+
+  it('shows the loading indicator from the next frame until hidden, blocking touches under its mask', async () => {
+    const ui = createVantUi();
+    ui.showLoading({ title: '加载中', mask: true });
+    await nextFrame();
+    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 });
+    ui.hideLoading();
+    expect(closeToast).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['hidden before the frame: never drawn', (ui: UiDriver) => ui.hideLoading(), []],
+    [
+      'replaced by a toast before the frame: only the toast',
+      (ui: UiDriver) => ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false }),
+      [],
+    ],
+    [
+      'asked for again before the frame: drawn once, with the latest text',
+      (ui: UiDriver) => ui.showLoading({ title: '正在获取验证码', mask: false }),
+      [[{ message: '正在获取验证码', forbidClick: false, duration: 0 }]],
+    ],
+  ])('a loading indicator %s', async (_, then, drawn) => {
+    const ui = createVantUi();
+    ui.showLoading({ title: '加载中', mask: true });
+    then(ui);
+    await nextFrame();
+    await nextFrame();
+    expect(vi.mocked(showLoadingToast).mock.calls).toEqual(drawn);
+  });
+});
+
+describe('web ui: modal', () => {
+  it('resolves cancel for the cancel button, and for a dialog that another one replaced', async () => {
+    const answers = answerable(showConfirmDialog);
+    const ui = createVantUi();
+    const first = ui.showModal({ title: 'a', showCancel: true });
+    const second = ui.showModal({ title: 'b', showCancel: true });
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true });
+    answers[1].reject();
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true });
+    // The replaced dialog's own late answer changes nothing.
+    answers[0].resolve();
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true });
+  });
+});
