@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 // Content policies by what a reply is. Every reply starts with the strictest one; the site
@@ -9,9 +10,8 @@ export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'; base-u
 /**
  * The app's own pages. Styles may be inline because Vue and Vant set style attributes;
  * pictures come from notice bodies and service icons anywhere; service pages may live on
- * other origins; the app connects only to its own origin and the API's, and reads local pictures. Vant's icon font is
- * inlined, but its stylesheet names a copy on Alibaba's CDN as a fallback: Chromium reports a
- * violation for that address even though it never fetches it, so the host is allowed for fonts.
+ * other origins; the app connects only to its own origin and the API's, and reads local pictures.
+ * The app draws no web font of its own; `data:` fonts stay allowed for controls that inline one.
  */
 export function appPolicy(connectOrigins: readonly string[]): string {
   // The upload road reads the picture it sends from the blob: (or data:) address the picker or cropper gave.
@@ -21,7 +21,7 @@ export function appPolicy(connectOrigins: readonly string[]): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
-    "font-src 'self' data: at.alicdn.com",
+    "font-src 'self' data:",
     `connect-src ${connect}`,
     "frame-src 'self' http: https:",
     "frame-ancestors 'none'",
@@ -29,6 +29,29 @@ export function appPolicy(connectOrigins: readonly string[]): string {
     "form-action 'self'",
     "object-src 'none'",
   ].join('; ');
+}
+
+/**
+ * The app's policy with the inline scripts of one page allowed by their hashes: the entry page
+ * carries a small start-up script that must run before the entry's own file arrives.
+ */
+export function withInlineScripts(policy: string, hashes: readonly string[]): string {
+  if (hashes.length === 0) return policy;
+  return policy
+    .split('; ')
+    .map((directive) => (directive.startsWith('script-src ') ? [directive, ...hashes].join(' ') : directive))
+    .join('; ');
+}
+
+/** The CSP hash sources of a page's inline scripts (those without a src), in document order. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
 }
 
 /**

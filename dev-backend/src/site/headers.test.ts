@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,7 +47,7 @@ describe('security headers', () => {
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob: http: https:",
-      'font-src': "'self' data: at.alicdn.com",
+      'font-src': "'self' data:",
       'connect-src': `'self' blob: data: ${h.server.url} https://api.velmora.example`,
       'frame-src': "'self' http: https:",
       'frame-ancestors': "'none'",
@@ -54,6 +55,27 @@ describe('security headers', () => {
       'form-action': "'self'",
       'object-src': "'none'",
     });
+  });
+
+  it("allows the entry page's own inline start-up script by its hash, and nothing else inline", async () => {
+    const inline = "(function () { document.documentElement.dataset.started = '1'; })();";
+    const own = await mkdtemp(join(tmpdir(), 'velmora-dist-inline-'));
+    await writeFile(
+      join(own, 'index.html'),
+      `<!doctype html><head><script>${inline}</script><script type="module" src="/assets/start-x.js"></script></head>`,
+    );
+    const served = await startHarness({ distDir: own });
+    try {
+      const scripts = directives(
+        (await fetch(`${served.server.url}/`).then((r) => r.headers)).get('content-security-policy'),
+      ).get('script-src');
+      const hash = createHash('sha256').update(inline, 'utf8').digest('base64');
+      // Exactly one hash: the external module is allowed by 'self', not by a hash of its empty body.
+      expect(scripts).toBe(`'self' 'sha256-${hash}'`);
+    } finally {
+      await served.server.close();
+      await rm(own, { recursive: true, force: true });
+    }
   });
 
   it.each(['/services/property.html', '/privacy/privacyDoc.html', '/hybrid/html/chat.html'])(

@@ -4,7 +4,13 @@ import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { etagOf, isFresh } from '../http/conditional';
 import { sendBytes, sendHtml } from '../http/reply';
-import { FRAMEABLE_POLICY, setPolicy, type SitePolicies } from '../http/security';
+import {
+  FRAMEABLE_POLICY,
+  inlineScriptHashes,
+  setPolicy,
+  withInlineScripts,
+  type SitePolicies,
+} from '../http/security';
 import { page } from './layout';
 
 const TYPES = new Map<string, string>([
@@ -55,6 +61,8 @@ interface Cached {
   identity: Encoded;
   /** smaller encodings, best first; empty for files that do not shrink */
   encoded: (Encoded & { name: 'br' | 'gzip' })[];
+  /** CSP hash sources of an HTML file's inline scripts */
+  scriptHashes: string[];
 }
 
 /** Serves the built app: files of dist/ as they are, index.html for "/". */
@@ -86,11 +94,11 @@ export class DistFiles {
       return sendHtml(res, 503, NOT_BUILT);
     }
     const type = TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream';
+    const cached = await this.read(file, type);
     if (type.startsWith('text/html')) {
       const framed = FRAMED_FOLDERS.some((folder) => decoded.startsWith(folder));
-      setPolicy(res, framed ? this.policies.framed : this.policies.app);
+      setPolicy(res, framed ? this.policies.framed : withInlineScripts(this.policies.app, cached.scriptHashes));
     }
-    const cached = await this.read(file, type);
     // Hashed names change with their content, so a copy never needs checking; anything else is
     // checked each time and costs a 304 when unchanged.
     const hashed = decoded.startsWith('/assets/');
@@ -130,7 +138,8 @@ export class DistFiles {
       if (br.length < bytes.length) encoded.push({ name: 'br', bytes: br, etag: etagOf(bytes, '-br') });
       if (gzip.length < bytes.length) encoded.push({ name: 'gzip', bytes: gzip, etag: etagOf(bytes, '-gz') });
     }
-    const entry = { mtimeMs, lastModified: mtime, identity, encoded };
+    const scriptHashes = type.startsWith('text/html') ? inlineScriptHashes(bytes.toString('utf8')) : [];
+    const entry = { mtimeMs, lastModified: mtime, identity, encoded, scriptHashes };
     this.cache.set(file, entry);
     return entry;
   }
