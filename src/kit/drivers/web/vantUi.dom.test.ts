@@ -11,7 +11,6 @@ describe('web ui on the real Vant toast and dialog', () => {
 
   it('uses one element: a toast replaces the indicator and hiding the indicator closes the toast', async () => {
     ui.showLoading({ title: '加载中', mask: true });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
     await nextTick();
     expect(visibleToasts().map((el) => el.textContent)).toEqual(['加载中']);
     ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false });

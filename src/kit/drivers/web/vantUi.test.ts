@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import type { UiDriver } from '../types';
 import { createVantUi } from './vantUi';
 
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
@@ -22,8 +21,6 @@ function answerable(mock: typeof showDialog): DialogAnswer[] {
 
 beforeEach(() => vi.clearAllMocks());
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 describe('web ui: the shared toast', () => {
   it.each([
     ['success', 'success', true],
@@ -42,34 +39,12 @@ describe('web ui: the shared toast', () => {
     });
   });
 
-  it('shows the loading indicator from the next frame until hidden, blocking touches under its mask', async () => {
+  it('shows the loading indicator until hidden, blocking touches under its mask', () => {
     const ui = createVantUi();
     ui.showLoading({ title: '加载中', mask: true });
-    await nextFrame();
     expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 });
     ui.hideLoading();
     expect(closeToast).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['hidden before the frame: never drawn', (ui: UiDriver) => ui.hideLoading(), []],
-    [
-      'replaced by a toast before the frame: only the toast',
-      (ui: UiDriver) => ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false }),
-      [],
-    ],
-    [
-      'asked for again before the frame: drawn once, with the latest text',
-      (ui: UiDriver) => ui.showLoading({ title: '正在获取验证码', mask: false }),
-      [[{ message: '正在获取验证码', forbidClick: false, duration: 0 }]],
-    ],
-  ])('a loading indicator %s', async (_, then, drawn) => {
-    const ui = createVantUi();
-    ui.showLoading({ title: '加载中', mask: true });
-    then(ui);
-    await nextFrame();
-    await nextFrame();
-    expect(vi.mocked(showLoadingToast).mock.calls).toEqual(drawn);
   });
 });
 

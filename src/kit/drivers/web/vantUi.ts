@@ -2,7 +2,7 @@ import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import { showConfirmDialog, showDialog } from 'vant/es/dialog';
 import type { ToastType } from 'vant/es/toast';
 import './vantStyles';
-import type { LoadingOptions, ModalResult, ToastIcon, UiDriver } from '../types';
+import type { ModalResult, ToastIcon, UiDriver } from '../types';
 
 const toastTypes: Record<ToastIcon, ToastType> = {
   success: 'success',
@@ -26,20 +26,8 @@ export function createVantUi(): UiDriver {
   // Vant shows one dialog at a time; a dialog that another replaces was closed without a button.
   let settleOpen: ((result: ModalResult) => void) | undefined;
 
-  // The loading indicator is drawn at the next frame: a reply that comes before it (a fast network)
-  // has it hidden before anyone could see it, and spares the page the toast's fade in and out
-  // while it draws the screen the resident tapped for.
-  let pendingLoading: LoadingOptions | undefined;
-  let frame: number | undefined;
-  const cancelPendingLoading = (): void => {
-    pendingLoading = undefined;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    frame = undefined;
-  };
-
   return {
     showToast(options) {
-      cancelPendingLoading();
       showToast({
         message: options.title,
         type: toastTypes[options.icon],
@@ -49,15 +37,9 @@ export function createVantUi(): UiDriver {
       });
     },
     showLoading(options) {
-      pendingLoading = options;
-      frame ??= requestAnimationFrame(() => {
-        const shown = pendingLoading;
-        cancelPendingLoading();
-        if (shown) showLoadingToast({ message: shown.title, forbidClick: shown.mask, duration: 0 });
-      });
+      showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 });
     },
     hideLoading() {
-      cancelPendingLoading();
       closeToast();
     },
     showModal(options) {
