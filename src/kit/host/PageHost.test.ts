@@ -361,6 +361,38 @@ describe('page host: chrome', () => {
     expect(bottoms()).toBe(3);
   });
 
+  it('still reports a scroll down to the bottom of a reloaded list barely taller than the screen', async () => {
+    const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
+    await navigateTo({ url: plain });
+    await settle();
+    const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
+    const size = (scrollHeight: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight, configurable: true });
+      Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
+    };
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    const bottoms = () => log.filter((entry) => entry === 'plain:bottom').length;
+    size(1600);
+    scrollTo(800);
+    expect(bottoms()).toBe(1);
+
+    // reloaded to one page that is only 40 px taller than the screen: the engine clamps the offset
+    size(840);
+    scrollTo(40);
+    expect(bottoms()).toBe(1);
+    // every offset of this page is near its bottom; a finger moves it up and down again
+    scrollTo(0);
+    scrollTo(40);
+    expect(bottoms()).toBe(2);
+    // and staying there asks nothing more
+    scrollTo(20);
+    scrollTo(40);
+    expect(bottoms()).toBe(2);
+  });
+
   it('shows the tab bar on tab pages, switches tabs from it and hides it on request', async () => {
     const w = await start({});
     expect(w.find('[role="tablist"]').exists()).toBe(false);
