@@ -76,6 +76,20 @@ async function start(
 }
 
 const topPage = (w: VueWrapper) => w.findAll('[data-route]').filter((page) => page.attributes('data-top') === 'true');
+
+/** The shown page's scroll area with a size the test sets, and scrolls that raise the engine's event. */
+function scrollArea(w: VueWrapper) {
+  const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
+  const size = (scrollHeight: number, clientHeight = 800): void => {
+    Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight, configurable: true });
+    Object.defineProperty(scroller, 'clientHeight', { value: clientHeight, configurable: true });
+  };
+  const scrollTo = (top: number): void => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  };
+  return { scroller, size, scrollTo };
+}
 const take = (): string[] => log.splice(0);
 
 beforeAll(async () => {
@@ -294,13 +308,8 @@ describe('page host: chrome', () => {
     const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
     await navigateTo({ url: plain });
     await settle();
-    const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
-    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true });
-    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
-    const scrollTo = (top: number) => {
-      scroller.scrollTop = top;
-      scroller.dispatchEvent(new Event('scroll'));
-    };
+    const { size, scrollTo } = scrollArea(w);
+    size(2000);
     scrollTo(1100);
     scrollTo(1160);
     scrollTo(1200);
@@ -309,7 +318,7 @@ describe('page host: chrome', () => {
     expect(log.filter((entry) => entry === 'plain:bottom')).toHaveLength(2);
 
     // more rows came while the page sat at its bottom: a jump to the new bottom counts again
-    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true });
+    size(3000);
     scrollTo(2200);
     scrollTo(2190);
     expect(log.filter((entry) => entry === 'plain:bottom')).toHaveLength(3);
@@ -319,15 +328,7 @@ describe('page host: chrome', () => {
     const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
     await navigateTo({ url: plain });
     await settle();
-    const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
-    const size = (scrollHeight: number, clientHeight = 800) => {
-      Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight, configurable: true });
-      Object.defineProperty(scroller, 'clientHeight', { value: clientHeight, configurable: true });
-    };
-    const scrollTo = (top: number) => {
-      scroller.scrollTop = top;
-      scroller.dispatchEvent(new Event('scroll'));
-    };
+    const { scroller, size, scrollTo } = scrollArea(w);
     const bottoms = () => log.filter((entry) => entry === 'plain:bottom').length;
     size(2000);
     scrollTo(1200);
@@ -365,15 +366,7 @@ describe('page host: chrome', () => {
     const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
     await navigateTo({ url: plain });
     await settle();
-    const scroller = topPage(w)[0].find('.kit-page__scroll').element as HTMLElement;
-    const size = (scrollHeight: number) => {
-      Object.defineProperty(scroller, 'scrollHeight', { value: scrollHeight, configurable: true });
-      Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true });
-    };
-    const scrollTo = (top: number) => {
-      scroller.scrollTop = top;
-      scroller.dispatchEvent(new Event('scroll'));
-    };
+    const { size, scrollTo } = scrollArea(w);
     const bottoms = () => log.filter((entry) => entry === 'plain:bottom').length;
     size(1600);
     scrollTo(800);
