@@ -6,8 +6,8 @@ const appFolders = ['pages', 'components', 'composables', 'api', 'common', 'app'
 const appCode = [...appFolders.map((folder) => `@/${folder}/*`), '@/App.vue', '@/main'];
 
 const kitDoor = {
-  regex: '^(@/|(\\.\\.?/)+(src/)?)kit/(?!testing$).+',
-  message: "Import from '@/kit' (tests: '@/kit/testing'), not from inside the kit.",
+  regex: '^(@/|(\\.\\.?/)+(src/)?)kit/(?!(testing|controls)$).+',
+  message: "Import from '@/kit' (screens' controls: '@/kit/controls'; tests: '@/kit/testing'), not from inside the kit.",
 };
 
 // Top to bottom; the kit lies beneath them all. A layer's code (not its tests) may not import a layer above it.

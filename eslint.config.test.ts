@@ -19,6 +19,7 @@ describe('the import boundaries', () => {
     ['src/pages/login/useLogin.ts', '@/kit', false],
     ['src/pages/login/useLogin.ts', '@/kit/storage', true],
     ['src/pages/login/useLogin.ts', '@/kit/controls/CountdownCode.vue', true],
+    ['src/pages/login/index.vue', '@/kit/controls', false],
     ['src/common/request.ts', '../kit/drivers/types', true],
     ['src/pages/login/index.test.ts', '@/kit/testing', false],
     ['src/pages/login/index.test.ts', '@/kit/testing/mountPage', true],

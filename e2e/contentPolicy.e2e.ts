@@ -34,3 +34,25 @@ test.describe('the app under its content security policy', () => {
     expect(violations).toEqual([]);
   });
 });
+
+test('a signed-in start fetches each of its files once: what the start-up script preloads is what the app uses', async ({
+  page,
+  backend,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/')) fetched.push(path);
+  });
+  const unused: string[] = [];
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text())) unused.push(message.text());
+  });
+  await seedSession(page, await backend.signIn());
+  await page.goto('/');
+  await expectRoute(page, ROUTES.home);
+  await page.waitForLoadState('networkidle');
+  expect(fetched.some((path) => path.endsWith('.css'))).toBe(true);
+  expect(fetched.filter((path, index) => fetched.indexOf(path) !== index)).toEqual([]);
+  expect(unused).toEqual([]);
+});

@@ -69,16 +69,19 @@ describe('build: what a signed-in start fetches beside the entry', () => {
     document.head.querySelectorAll('link').forEach((link) => link.remove());
     new Function(preloadScript('/assets/', { scripts: ['tabs.js'], styles: ['tabs.css'] }, ['/static/bg.png']))();
     return [...document.head.querySelectorAll('link')].map(
-      (link) => `${link.rel} ${link.getAttribute('as') ?? '-'} ${link.getAttribute('href')}`,
+      (link) =>
+        `${link.rel} ${link.getAttribute('as') ?? '-'} ${link.getAttribute('href')} ${link.getAttribute('crossorigin') ?? 'no-cors'}`,
     );
   };
   const signedIn = { agree: 1, Authorization: 'Bearer t', userInfo: '{"userId":1}' };
 
-  it('preloads the files and pictures for a stored sign-in', () => {
+  // a preload is used only by a fetch of the same mode: the app loads its chunks and their styles
+  // with crossorigin, and draws the pictures without
+  it('preloads the files and pictures for a stored sign-in, each in the mode the app fetches it', () => {
     expect(run(signedIn)).toEqual([
-      'modulepreload - /assets/tabs.js',
-      'preload style /assets/tabs.css',
-      'preload image /static/bg.png',
+      'modulepreload - /assets/tabs.js ',
+      'preload style /assets/tabs.css ',
+      'preload image /static/bg.png no-cors',
     ]);
   });
 

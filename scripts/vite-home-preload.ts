@@ -49,8 +49,8 @@ export function preloadScript(
   pictures: readonly string[] = [],
 ): string {
   const links = [
-    ...files.scripts.map((name) => ['modulepreload', base + name]),
-    ...files.styles.map((name) => ['preload', base + name, 'style']),
+    ...files.scripts.map((name) => ['modulepreload', base + name, '', 'cors']),
+    ...files.styles.map((name) => ['preload', base + name, 'style', 'cors']),
     ...pictures.map((path) => ['preload', path, 'image']),
   ];
   return `(function () {
@@ -66,6 +66,8 @@ export function preloadScript(
       var element = document.createElement('link');
       element.rel = link[0];
       if (link[2]) element.as = link[2];
+      // the app fetches its chunks and styles with crossorigin; a preload of another mode would go unused
+      if (link[3]) element.crossOrigin = '';
       element.href = link[1];
       document.head.appendChild(element);
     });

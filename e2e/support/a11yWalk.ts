@@ -32,6 +32,8 @@ async function arrive(page: Page, route: string): Promise<void> {
   await expect(screenOf(page, route)).toBeVisible();
   // the back end answers on loopback in a few milliseconds; this lets the replies be drawn
   await page.waitForTimeout(300);
+  // a toast still fading in or out is read at part opacity: that contrast is the animation's, not the screen's
+  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0);
 }
 
 const back = async (page: Page, route: string): Promise<void> => {

@@ -1,5 +1,6 @@
 // The app kit's one door: everything app code may call. Flat on purpose, one line per module;
-// tests have a second door, ./testing.
+// the screens' controls have their own, ./controls, so that the entry, which passes through this
+// one, does not load them (a component file always runs for its style sheet); tests have ./testing.
 export * from './storage';
 export * from './http';
 export * from './ui';
@@ -12,9 +13,5 @@ export * from './host';
 export { default as PageMetaElement } from './controls/PageMetaElement.vue';
 export { installWebDrivers, createWebDrivers } from './drivers/web';
 export type * from './drivers/types';
-export { default as CountdownCode } from './controls/CountdownCode.vue';
-export { default as WebView } from './controls/WebView.vue';
 export { webAddress } from './controls/webviewAddress';
-export { default as LoadMore } from './controls/LoadMore.vue';
-export { default as ImageCropper } from './controls/ImageCropper.vue';
 export type * from './controls/types';

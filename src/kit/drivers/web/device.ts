@@ -2,7 +2,7 @@ import type { AppInfo, DeviceDriver, DeviceFailure } from '../types';
 import { watchAuthorizeSetting } from './authorize';
 import { cacheSize, clearCaches } from './cache';
 import { webChooseImage } from './chooseImage';
-import { webGetLocation } from './location';
+import { loadedOnUse } from './loadedOnUse';
 import { systemInfoFrom } from './platform';
 import { quitWebApp } from './quit';
 import { webAddress } from '../../controls/webviewAddress';
@@ -11,9 +11,10 @@ const unsupported = (api: string, what: string): DeviceFailure => ({ errMsg: `${
 
 export function createWebDevice(appInfo: AppInfo): DeviceDriver {
   const authorizeSetting = watchAuthorizeSetting();
+  const location = loadedOnUse(() => import('./location'));
   return {
     getSystemInfo: () => systemInfoFrom(navigator.userAgent),
-    getLocation: (type) => webGetLocation(type),
+    getLocation: (type) => location('getLocation').then((part) => part.webGetLocation(type)),
     getPaymentProviders: async () => [],
     requestPayment: () => Promise.reject(unsupported('requestPayment', '支付')),
     makePhoneCall(phoneNumber) {

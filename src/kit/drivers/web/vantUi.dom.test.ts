@@ -20,6 +20,17 @@ describe('web ui on the real Vant toast and dialog', () => {
     await vi.waitFor(() => expect(visibleToasts()).toEqual([]));
   });
 
+  it.each([
+    ['loading indicator', () => ui.showLoading({ title: '加载中', mask: false })],
+    ['toast', () => ui.showToast({ title: '验证码已发送', icon: 'none', duration: 2000, mask: false })],
+  ])('announces the %s as a status, not as a nameless dialog', async (_name, show) => {
+    show();
+    await nextTick();
+    const [toast] = visibleToasts();
+    expect(toast.getAttribute('role')).toBe('status');
+    expect(toast.getAttribute('aria-live')).toBe('polite');
+  });
+
   it('answers confirm for a tap on the confirm button and shows no cancel button when told', async () => {
     const result = ui.showModal({
       title: '网络不给力',

@@ -36,13 +36,21 @@ describe('web ui: the shared toast', () => {
       icon: picture ? expect.stringMatching(/^data:image\/svg\+xml,/) : undefined,
       duration: 5000,
       forbidClick: false,
+      role: 'status',
+      'aria-live': 'polite',
     });
   });
 
   it('shows the loading indicator until hidden, blocking touches under its mask', () => {
     const ui = createVantUi();
     ui.showLoading({ title: '加载中', mask: true });
-    expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中', forbidClick: true, duration: 0 });
+    expect(showLoadingToast).toHaveBeenCalledWith({
+      message: '加载中',
+      forbidClick: true,
+      duration: 0,
+      role: 'status',
+      'aria-live': 'polite',
+    });
     ui.hideLoading();
     expect(closeToast).toHaveBeenCalledTimes(1);
   });

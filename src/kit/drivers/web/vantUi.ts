@@ -1,6 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import type { ToastType } from 'vant/es/toast';
+import type { ToastOptions, ToastType } from 'vant/es/toast';
 import './vantStyles';
 import type { ModalResult, ToastIcon, UiDriver } from '../types';
 
@@ -19,6 +19,14 @@ const toastIcons: Partial<Record<ToastIcon, string>> = {
   error: svg('M6.5 6.5l11 11M17.5 6.5l-11 11'),
 };
 
+/**
+ * Vant draws a toast as an unnamed dialog, which a screen reader announces as a
+ * window that opened with no title. A toast is a status: read out without moving
+ * the focus. Attributes the toast does not take as options fall through to its element.
+ */
+type AnnouncedToast = ToastOptions & { role: 'status'; 'aria-live': 'polite' };
+const announced = (options: ToastOptions): AnnouncedToast => ({ ...options, role: 'status', 'aria-live': 'polite' });
+
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
 /** Vant keeps a single toast: a toast replaces the loading indicator, and closing either closes the one shown. */
@@ -28,16 +36,18 @@ export function createVantUi(): UiDriver {
 
   return {
     showToast(options) {
-      showToast({
-        message: options.title,
-        type: toastTypes[options.icon],
-        icon: toastIcons[options.icon],
-        duration: options.duration,
-        forbidClick: options.mask,
-      });
+      showToast(
+        announced({
+          message: options.title,
+          type: toastTypes[options.icon],
+          icon: toastIcons[options.icon],
+          duration: options.duration,
+          forbidClick: options.mask,
+        }),
+      );
     },
     showLoading(options) {
-      showLoadingToast({ message: options.title, forbidClick: options.mask, duration: 0 });
+      showLoadingToast(announced({ message: options.title, forbidClick: options.mask, duration: 0 }));
     },
     hideLoading() {
       closeToast();
