@@ -5,6 +5,7 @@ import { localPages } from './scripts/vite-local-pages.ts';
 import { vantGlyphs } from './scripts/vite-vant-glyphs.ts';
 import { homePreload } from './scripts/vite-home-preload.ts';
 import { tabChunk } from './scripts/vite-tab-chunk.ts';
+import { pictureVersions } from './scripts/vite-picture-versions.ts';
 import { tabBar } from './src/app/tabBar.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
@@ -22,6 +23,7 @@ export default defineConfig({
     localPages(),
     vantGlyphs(fileURLToPath(new URL('./src/styles/vantGlyphs.css', import.meta.url))),
     homePreload(`/src/${HOME}.vue`, homeTabBarPictures),
+    pictureVersions(fileURLToPath(new URL('./public', import.meta.url))),
   ],
   // Every component, ours and Vant's, is written with setup(): the options API's support code is dead weight.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentVersion } from '../http/contentVersion';
 import { rawGet, startHarness, type Harness } from '../testkit';
 
 let h: Harness;
@@ -145,6 +147,16 @@ describe('caching', () => {
   it('keeps hashed assets for a year without asking again', async () => {
     const res = await get('/assets/index-AbC123.js');
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['the version of its bytes', () => contentVersion(readFileSync(join(dist, 'favicon.svg'))), 'public, max-age=31536000, immutable'],
+    ['the version of other bytes', () => contentVersion(Buffer.from('an older picture')), 'no-cache'],
+    ['an empty version', () => '', 'no-cache'],
+  ])('keeps a file whose address carries %s accordingly', async (_what, version, cacheControl) => {
+    const res = await get(`/favicon.svg?v=${version()}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it.each(['/', '/favicon.svg', '/manifest.webmanifest', '/hybrid/html/chat.html'])(

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { etagOf, isFresh } from '../http/conditional';
+import { contentVersion } from '../http/contentVersion';
 import { sendBytes, sendHtml } from '../http/reply';
 import {
   FRAMEABLE_POLICY,
@@ -63,6 +64,8 @@ interface Cached {
   encoded: (Encoded & { name: 'br' | 'gzip' })[];
   /** CSP hash sources of an HTML file's inline scripts */
   scriptHashes: string[];
+  /** what "?v=" must say for an address to name exactly these bytes */
+  version: string;
 }
 
 /** Serves the built app: files of dist/ as they are, index.html for "/". */
@@ -99,9 +102,11 @@ export class DistFiles {
       const framed = FRAMED_FOLDERS.some((folder) => decoded.startsWith(folder));
       setPolicy(res, framed ? this.policies.framed : withInlineScripts(this.policies.app, cached.scriptHashes));
     }
-    // Hashed names change with their content, so a copy never needs checking; anything else is
-    // checked each time and costs a 304 when unchanged.
-    const hashed = decoded.startsWith('/assets/');
+    // Hashed names change with their content, and so does the version the build writes into the
+    // address of a picture it does not rename: such a copy never needs checking. Anything else,
+    // a version of other bytes too, is checked each time and costs a 304 when unchanged.
+    const version = new URL(req.url ?? '/', 'http://site').searchParams.get('v');
+    const hashed = decoded.startsWith('/assets/') || version === cached.version;
     const headers: Record<string, string> = {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Last-Modified': cached.lastModified.toUTCString(),
@@ -139,7 +144,7 @@ export class DistFiles {
       if (gzip.length < bytes.length) encoded.push({ name: 'gzip', bytes: gzip, etag: etagOf(bytes, '-gz') });
     }
     const scriptHashes = type.startsWith('text/html') ? inlineScriptHashes(bytes.toString('utf8')) : [];
-    const entry = { mtimeMs, lastModified: mtime, identity, encoded, scriptHashes };
+    const entry = { mtimeMs, lastModified: mtime, identity, encoded, scriptHashes, version: contentVersion(bytes) };
     this.cache.set(file, entry);
     return entry;
   }

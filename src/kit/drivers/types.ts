@@ -111,6 +111,8 @@ export interface UiDriver {
   showLoading(options: Required<LoadingOptions>): void;
   hideLoading(): void;
   showModal(options: ModalOptions): Promise<ModalResult>;
+  /** fetches the controls ahead of their first use, showing nothing; the host calls it once the first screen is ready */
+  warm?(): void;
 }
 
 export interface SystemInfo {

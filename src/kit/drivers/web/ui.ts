@@ -49,13 +49,10 @@ export function lazyUi(load: LoadUi): LazyUi {
 }
 
 /**
- * Vant's toast and dialog, fetched right after the first frame is drawn, so that they are
- * there before the first message: the offline dialog could not fetch them any more.
+ * Vant's toast and dialog. The page host warms them once the first screen is ready, so that
+ * they are there before the first message (the offline dialog could not fetch them any more)
+ * without taking the main thread from the first screen.
  */
 export function createWebUi(): UiDriver {
-  const driver = lazyUi(() => import('./vantUi').then((module) => module.createVantUi()));
-  if (typeof window !== 'undefined' && typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(() => driver.warm(), 0));
-  }
-  return driver;
+  return lazyUi(() => import('./vantUi').then((module) => module.createVantUi()));
 }
