@@ -59,13 +59,9 @@ test('the inbox pages, marks one and then all messages read, and badges the unre
   const tapped = (await cards(page).nth(12).locator('.message__title').textContent()) ?? '';
   await cards(page).nth(12).tap();
   await expect(cards(page)).toHaveCount(10);
-  // Under load a first swipe after the reload is sometimes not taken as reaching the bottom (the
-  // cause is not yet found); a resident swipes again, and so does the test. Two pages arriving
-  // for one swipe would still fail: the count must be exactly 20.
-  await expect(async () => {
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(20, { timeout: 1500 });
-  }).toPass({ timeout: 8000 });
+  // one swipe: the reload's clamp of the offset and the swipe may reach the page as one scroll event
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(20);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(25);
   await expect(loadMoreFooter(page)).toHaveAttribute('data-status', 'no-more');

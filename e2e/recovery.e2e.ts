@@ -47,6 +47,9 @@ test.describe('a screen whose code cannot be loaded', () => {
   }) => {
     await page.goto('/');
     await expectRoute(page, ROUTES.home);
+    // the dialog's controls are fetched once the first screen is painted; a network gone before
+    // that leaves the browser's own dialog
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
 
     await tab(page, '我的').tap();

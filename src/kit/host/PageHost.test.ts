@@ -165,8 +165,9 @@ describe('page host: lifecycle', () => {
     await switchTab({ url: home });
     await settle();
     await w.find('.count').trigger('click');
-    const homeScroller = w.find(`[data-route="${home}"] .kit-page__scroll`).element as HTMLElement;
-    homeScroller.scrollTop = 300;
+    const { scroller: homeScroller, size, scrollTo } = scrollArea(w);
+    size(2000);
+    scrollTo(300);
     await switchTab({ url: message });
     await navigateTo({ url: list });
     await settle();
@@ -384,6 +385,47 @@ describe('page host: chrome', () => {
     scrollTo(20);
     scrollTo(40);
     expect(bottoms()).toBe(2);
+  });
+
+  it('reports the bottom of a reloaded list of the same height, when the clamp came with the scroll down', async () => {
+    // the engine's size observer, fired by the test after each layout the test makes
+    const observers: ResizeObserverCallback[] = [];
+    class LayoutObserver {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(callback);
+      }
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    }
+    vi.stubGlobal('ResizeObserver', LayoutObserver);
+    try {
+      const w = await start({ [plain]: screen('plain', () => onReachBottom(() => log.push('plain:bottom'))) });
+      await navigateTo({ url: plain });
+      await settle();
+      const { size, scrollTo } = scrollArea(w);
+      const laidOut = (scrollHeight: number): void => {
+        size(scrollHeight);
+        observers.forEach((callback) => callback([], {} as ResizeObserver));
+      };
+      const bottoms = () => log.filter((entry) => entry === 'plain:bottom').length;
+      laidOut(2000);
+      scrollTo(1200);
+      expect(bottoms()).toBe(1);
+
+      // emptied, laid out, and the first page back at the height of the bottom reported; the
+      // engine's clamp of the offset raised no event of its own before the user's swipe down
+      laidOut(300);
+      laidOut(2000);
+      scrollTo(1200);
+      expect(bottoms()).toBe(2);
+      // staying there still asks nothing more
+      scrollTo(1190);
+      scrollTo(1200);
+      expect(bottoms()).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the tab bar on tab pages, switches tabs from it and hides it on request', async () => {

@@ -14,7 +14,7 @@ import { preloadedPictures } from './preloadPictures';
 describe('page host: what waits until the first screen has sent its requests', () => {
   afterEach(() => resetRouterForTests());
 
-  it('asks for the tab pictures and warms the toast and dialog after the first screen loads, once', async () => {
+  it('asks for the tab pictures after the first screen loads, and warms the toast and dialog after its paint, once', async () => {
     installTestingKit();
     const order: string[] = [];
     drivers().ui.warm = () => order.push('warm');
@@ -29,6 +29,8 @@ describe('page host: what waits until the first screen has sent its requests', (
       attachTo: document.body,
     });
     for (let i = 0; i < 5; i += 1) await flushPromises();
+    expect(order).toEqual(['entry loads with 0 pictures asked']);
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
     expect(order).toEqual(['entry loads with 0 pictures asked', 'warm']);
     expect(preloadedPictures()).toEqual(
       expect.arrayContaining(['/static/tabBar/tabbar_bg.png', '/h1.png', '/h2.png', '/m1.png', '/i2.png']),
