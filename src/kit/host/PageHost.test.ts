@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref, type Component } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import PageMetaElement from '../controls/PageMetaElement.vue';
 import {
   onHide,
@@ -303,6 +303,18 @@ describe('page host: chrome', () => {
     stopPullDownRefresh();
     await settle();
     expect(pull.props('modelValue')).toBe(false);
+  });
+
+  it('draws a page with pull-down refresh in the turn it is opened, once its frame has loaded before', async () => {
+    const w = await start({ [list]: screen('list') });
+    await navigateTo({ url: list });
+    await settle();
+    await navigateBack();
+    await settle();
+
+    await navigateTo({ url: list });
+    await nextTick();
+    expect(topPage(w)[0].find('.van-pull-refresh p').text()).toBe('list');
   });
 
   it('reports reaching the bottom once per arrival', async () => {
