@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, UiDriver } from '../types';
+import { loadOnce } from './loadedOnUse';
 
 type LoadUi = () => Promise<UiDriver>;
 
@@ -24,14 +25,7 @@ function nativeModal(options: ModalOptions): ModalResult {
  * the next call, and a dialog falls back to the browser's own.
  */
 export function lazyUi(load: LoadUi): LazyUi {
-  let loading: Promise<UiDriver> | undefined;
-  const ui = (): Promise<UiDriver> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const ui = loadOnce(load);
   const run = (call: (driver: UiDriver) => void): void => {
     ui().then(call, () => console.error('kit: the toast and dialog controls did not load'));
   };
