@@ -172,6 +172,18 @@ describe('settings from the environment', () => {
     [{}, { limits: {} }],
     [{ VELMORA_TOKEN_DAYS: '0.5' }, { limits: { tokenLifetimeMs: 12 * 60 * MINUTE } }],
     [{ VELMORA_UPLOAD_CAP_MB: '64' }, { limits: { uploadTotalBytes: 64 * 1024 * 1024 } }],
+    [{ VELMORA_UPLOAD_MIN_KBPS: '2' }, { limits: { uploadMinBytesPerSecond: 2048 } }],
+    [{ VELMORA_UPLOAD_QUOTA_MB: '20' }, { limits: { uploadQuotaBytes: 20 * 1024 * 1024 } }],
+    [{ VELMORA_UPLOAD_KEEP_MINUTES: '90' }, { limits: { unreferencedUploadMs: 90 * MINUTE } }],
+    [{ VELMORA_CONNECTIONS_PER_ADDRESS: '64' }, { limits: { connectionsPerAddress: 64 } }],
+    [
+      { VELMORA_CAPTCHA_BURST: '500', VELMORA_CAPTCHA_PER_MINUTE: '600' },
+      { limits: { captchaBurst: 500, captchaPerMinute: 600 } },
+    ],
+    [
+      { VELMORA_SMS_PER_NUMBER_DAY: '3', VELMORA_SMS_PER_ADDRESS_HOUR: '200' },
+      { limits: { smsPerNumberDay: 3, smsPerAddressHour: 200 } },
+    ],
     [{ VELMORA_PUBLIC_ORIGIN: 'https://velmora.example/ignored/path' }, { publicOrigin: 'https://velmora.example' }],
     [{ VITE_BASE_URL: 'https://api.velmora.example/prod-api' }, { apiOrigin: 'https://api.velmora.example' }],
     [{ VITE_BASE_URL: '/api' }, { apiOrigin: undefined }],
@@ -183,6 +195,8 @@ describe('settings from the environment', () => {
     [{ VELMORA_TOKEN_DAYS: '0' }, 'VELMORA_TOKEN_DAYS'],
     [{ VELMORA_TOKEN_DAYS: 'week' }, 'VELMORA_TOKEN_DAYS'],
     [{ VELMORA_UPLOAD_CAP_MB: '-1' }, 'VELMORA_UPLOAD_CAP_MB'],
+    [{ VELMORA_CAPTCHA_PER_MINUTE: 'many' }, 'VELMORA_CAPTCHA_PER_MINUTE'],
+    [{ VELMORA_SMS_PER_ADDRESS_HOUR: '0' }, 'VELMORA_SMS_PER_ADDRESS_HOUR'],
     [{ VELMORA_PUBLIC_ORIGIN: 'javascript:alert(1)' }, 'VELMORA_PUBLIC_ORIGIN'],
     [{ VELMORA_PUBLIC_ORIGIN: 'evil.example' }, 'VELMORA_PUBLIC_ORIGIN'],
   ])('refuses %j, naming the variable', (env, name) => {

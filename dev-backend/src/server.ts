@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api/dispatch';
 import type { ApiContext } from './api/types';
 import { captchaFont } from './captcha/font';
 import { Faults } from './faults';
+import { answerAndClose, limitConnectionsPerAddress } from './http/connections';
 import { sendJson } from './http/reply';
 import { setBaseHeaders, sitePolicies, type SitePolicies } from './http/security';
 import { handleSite } from './site/index';
@@ -40,6 +41,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** connections the server holds open now */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -106,11 +109,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return socket.destroy();
+  // Half-closing would leave the socket open for as long as the client keeps its own side open.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
+    answerAndClose(
+      socket,
+      `HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`,
+    );
   });
+  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
 
   try {
     await new Promise<void>((resolvePromise, reject) => {
@@ -131,6 +138,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   Object.assign(policies, sitePolicies(ctx.publicOrigin, options.apiOrigin));
   return {
     url,
+    openConnections: () =>
+      new Promise((done, fail) => server.getConnections((error, count) => (error ? fail(error) : done(count)))),
     close: async () => {
       await new Promise<void>((done, fail) => {
         server.close((error) => (error ? fail(error) : done()));

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { request as rawRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 // Helpers for the tests that talk to a real server over HTTP.
@@ -147,4 +147,42 @@ export function rawExchange(
       }, everyMs);
     });
   });
+}
+
+export interface HeldConnection {
+  /** everything the server sent until it ended its side */
+  ended: Promise<string>;
+  /** the client's side, kept open after the server ends its own: only the server can close it */
+  socket: Socket;
+}
+
+/**
+ * Like rawExchange, but the client never closes its side: a server that only half-closes keeps
+ * the connection, and so its descriptor, for as long as the client wants.
+ */
+export function holdConnection(url: string, head: string, trickle: string[] = [], everyMs = 100): HeldConnection {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), allowHalfOpen: true });
+  const chunks: Buffer[] = [];
+  let timer: ReturnType<typeof setInterval> | undefined;
+  socket.on('error', () => undefined);
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise<string>((resolve) => {
+    const done = () => {
+      clearInterval(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    };
+    socket.once('end', done);
+    socket.once('close', done);
+  });
+  socket.on('connect', () => {
+    socket.write(head);
+    const rest = [...trickle];
+    timer = setInterval(() => {
+      const next = rest.shift();
+      if (next === undefined) clearInterval(timer);
+      else if (socket.writable) socket.write(next);
+    }, everyMs);
+  });
+  return { ended, socket };
 }

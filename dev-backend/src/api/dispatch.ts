@@ -121,8 +121,10 @@ export async function handleApi(
   const fault = ctx.faults.take(path);
   if (fault && (await applyFault(fault, req, res))) return;
 
-  if (found === null) return refuseUnread(req, res, { code: 404, msg: `接口不存在：${path}` }, 404);
-  if (found === 'wrong-method') return refuseUnread(req, res, { code: 405, msg: `不支持的请求方法：${method}` }, 405);
+  if (found === null)
+    return refuseUnread(req, res, { code: 404, msg: `接口不存在：${path}` }, 404, ctx.limits.bodyTimeoutMs);
+  if (found === 'wrong-method')
+    return refuseUnread(req, res, { code: 405, msg: `不支持的请求方法：${method}` }, 405, ctx.limits.bodyTimeoutMs);
   const { route, params } = found;
 
   // The token first: a request nobody signed in for must not make us read, let alone keep, its body.
@@ -130,7 +132,8 @@ export async function handleApi(
   if (route.auth) {
     const token = bearer(req);
     user = token === null ? undefined : tokenUser(ctx.state, token, ctx.clock());
-    if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' });
+    const drainMs = route.upload ? ctx.limits.uploadTimeoutMs : ctx.limits.bodyTimeoutMs;
+    if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' }, 200, drainMs);
   }
 
   const body = await readRequestBody(req, res, route, ctx);

@@ -13,12 +13,23 @@ const JSON_LIMIT = 1024 * 1024;
  * length) closes the connection, so that nobody streams megabytes at a refusal. Any other is left
  * for Node to drain unread: it costs no memory, and the client reliably receives the reply, which a
  * connection closed under a browser's upload would not guarantee (an app with an expired token
- * must still see its 401).
+ * must still see its 401). The drain has the body's own time-out: a trickle is not waited out.
  */
-export function refuseUnread(req: IncomingMessage, res: ServerResponse, body: unknown, status = 200): void {
+export function refuseUnread(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: unknown,
+  status: number,
+  drainMs: number,
+): void {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (req.headers['transfer-encoding'] !== undefined || !(declared <= UPLOAD_LIMIT)) {
     res.setHeader('Connection', 'close');
+  }
+  if (!req.complete) {
+    const timer = setTimeout(() => req.socket.destroy(), drainMs);
+    req.once('end', () => clearTimeout(timer));
+    req.socket.once('close', () => clearTimeout(timer));
   }
   sendJson(res, status, body);
 }
@@ -33,12 +44,12 @@ export function cutOff(res: ServerResponse): void {
 /** The body of an upload, read only once one of the few upload turns is free. */
 async function readUpload(req: IncomingMessage, res: ServerResponse, ctx: ApiContext): Promise<RawBody | null> {
   if (declaredTooLarge(req, UPLOAD_LIMIT)) {
-    refuseUnread(req, res, { code: 500, msg: '文件过大' });
+    refuseUnread(req, res, { code: 500, msg: '文件过大' }, 200, ctx.limits.uploadTimeoutMs);
     return null;
   }
   const release = await ctx.uploadGate.enter(ctx.limits.uploadWaitMs);
   if (!release) {
-    refuseUnread(req, res, { code: 500, msg: '上传繁忙，请稍后再试' });
+    refuseUnread(req, res, { code: 500, msg: '上传繁忙，请稍后再试' }, 200, ctx.limits.uploadTimeoutMs);
     return null;
   }
   // Held until the reply is out, so that the handler's write to disk counts as part of the turn.
@@ -58,7 +69,7 @@ export async function readRequestBody(
 ): Promise<RawBody | null> {
   if (route.upload) return readUpload(req, res, ctx);
   if (declaredTooLarge(req, JSON_LIMIT)) {
-    refuseUnread(req, res, { code: 500, msg: '请求数据过大' });
+    refuseUnread(req, res, { code: 500, msg: '请求数据过大' }, 200, ctx.limits.bodyTimeoutMs);
     return null;
   }
   return readBody(req, JSON_LIMIT, ctx.limits.bodyTimeoutMs);

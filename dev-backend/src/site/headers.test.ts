@@ -151,7 +151,11 @@ describe('caching', () => {
   });
 
   it.each([
-    ['the version of its bytes', () => contentVersion(readFileSync(join(dist, 'favicon.svg'))), 'public, max-age=31536000, immutable'],
+    [
+      'the version of its bytes',
+      () => contentVersion(readFileSync(join(dist, 'favicon.svg'))),
+      'public, max-age=31536000, immutable',
+    ],
     ['the version of other bytes', () => contentVersion(Buffer.from('an older picture')), 'no-cache'],
     ['an empty version', () => '', 'no-cache'],
   ])('keeps a file whose address carries %s accordingly', async (_what, version, cacheControl) => {

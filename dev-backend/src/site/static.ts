@@ -136,7 +136,8 @@ export class DistFiles {
     } catch {
       return null;
     }
-    if (decoded.includes('\0') || decoded.split('/').some((segment) => segment === '.' || segment === '..')) return null;
+    if (decoded.includes('\0') || decoded.split('/').some((segment) => segment === '.' || segment === '..'))
+      return null;
     if (decoded === '/') return resolve(this.root, 'index.html');
     const file = resolve(this.root, `.${decoded}`);
     return file.startsWith(this.root + sep) ? file : null;
