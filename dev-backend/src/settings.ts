@@ -27,6 +27,8 @@ export interface Limits {
   captchaBurst: number;
   /** the pace at which one client address earns captcha requests back */
   captchaPerMinute: number;
+  /** the least time between two SMS codes to one number, whatever the door */
+  smsGapMs: number;
   /** SMS codes one number may be sent in a day, whatever the door */
   smsPerNumberDay: number;
   /** SMS codes one client address may have sent in an hour, to all numbers together */
@@ -49,8 +51,9 @@ export const DEFAULT_LIMITS: Limits = {
   connectionsPerAddress: 256,
   captchaBurst: 10,
   captchaPerMinute: 6,
+  smsGapMs: 60 * 1000,
   smsPerNumberDay: 10,
-  smsPerAddressHour: 10,
+  smsPerAddressHour: 8,
 };
 
 /** What `main.ts` hands the server from the environment. */
@@ -69,6 +72,7 @@ const ENV_LIMITS: [string, keyof Limits, number][] = [
   ['VELMORA_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1],
   ['VELMORA_CAPTCHA_BURST', 'captchaBurst', 1],
   ['VELMORA_CAPTCHA_PER_MINUTE', 'captchaPerMinute', 1],
+  ['VELMORA_SMS_GAP_SECONDS', 'smsGapMs', 1000],
   ['VELMORA_SMS_PER_NUMBER_DAY', 'smsPerNumberDay', 1],
   ['VELMORA_SMS_PER_ADDRESS_HOUR', 'smsPerAddressHour', 1],
 ];

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { SentCode } from './api/sms';
+import { ADDRESS_WINDOW_MS, NUMBER_WINDOW_MS, type SentCode } from './api/sms';
 import { CaptchaStore } from './captcha/store';
 import * as seed from './fixtures';
 import type { MessageItem, SeedMessage, User } from './model';
+import { WindowCounter } from './throttle/window';
 
 export interface Feedback {
   userId: number;
@@ -27,6 +28,10 @@ export interface State {
   smsCodes: Map<string, SentCode>;
   /** phone number → the last SMS code sent to it, used or not (for tests) */
   smsSent: Map<string, string>;
+  /** codes sent, by number, over a day */
+  smsByNumber: WindowCounter;
+  /** codes sent, by the client address that asked, over an hour */
+  smsByAddress: WindowCounter;
   homeServices: Map<number, number[]>;
   messages: Map<number, MessageItem[]>;
   nextMessageId: number;
@@ -43,6 +48,8 @@ export function createState(captchaFont?: string): State {
     tokens: new Map(),
     smsCodes: new Map(),
     smsSent: new Map(),
+    smsByNumber: new WindowCounter(NUMBER_WINDOW_MS),
+    smsByAddress: new WindowCounter(ADDRESS_WINDOW_MS),
     homeServices: new Map(Object.entries(seed.homeServices).map(([id, list]) => [Number(id), [...list]])),
     messages: new Map(),
     nextMessageId: 1,

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientAddress } from '../http/connections';
 import { ReplyError, sendHtml, sendJson } from '../http/reply';
 import { apiPath, type Fault } from '../faults';
 import type { User } from '../model';
@@ -149,6 +150,7 @@ export async function handleApi(
     bytes: body.bytes,
     contentType: req.headers['content-type'] ?? '',
     origin: ctx.publicOrigin,
+    client: clientAddress(req.socket),
   };
   try {
     if (!route.upload) request.data = parseData(method, query, body.bytes);

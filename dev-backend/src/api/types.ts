@@ -31,6 +31,8 @@ export interface ApiRequest {
   contentType: string;
   /** the configured public origin, for absolute addresses in replies */
   origin: string;
+  /** the address the request came from: what per-client limits count */
+  client: string;
 }
 
 export interface SignedInRequest extends ApiRequest {
