@@ -146,13 +146,12 @@ describe('SMS codes per number and per sender', () => {
       expect((await signInCode(RESIDENT_PHONE, await h.passCaptcha())).code).toBe(200);
       h.advance(spacing);
     }
-    const proof = await h.passCaptcha();
-    expect(await signInCode(RESIDENT_PHONE, proof)).toEqual({
+    expect(await signInCode(RESIDENT_PHONE, await h.passCaptcha())).toEqual({
       code: 500,
       msg: '该手机号24小时内获取验证码次数已达上限',
     });
     h.advance(24 * HOUR - DEFAULT_LIMITS.smsPerNumberDay * spacing);
-    expect((await signInCode(RESIDENT_PHONE, proof)).code).toBe(200);
+    expect((await signInCode(RESIDENT_PHONE, await h.passCaptcha())).code).toBe(200);
   });
 
   it(`sends at most ${DEFAULT_LIMITS.smsPerAddressHour} codes an hour for one client, to ten numbers or one; another client is not held up`, async () => {
@@ -165,7 +164,7 @@ describe('SMS codes per number and per sender', () => {
     const cap = DEFAULT_LIMITS.smsPerAddressHour;
     expect(replies.slice(0, cap).map((r) => r.code)).toEqual(Array.from({ length: cap }, () => 200));
     expect(replies.slice(cap)).toEqual(
-      Array.from({ length: 10 - cap }, () => ({ code: 500, msg: '获取验证码次数过多，请59分钟后再试' })),
+      Array.from({ length: 10 - cap }, () => ({ code: 500, msg: '获取验证码次数过多，请1小时后再试' })),
     );
     expect(h.logs.filter((line) => line.startsWith('[sms]'))).toHaveLength(cap);
     // The refused requests kept their proof; it works from another address.

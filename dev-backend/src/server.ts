@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api/dispatch';
 import type { ApiContext } from './api/types';
 import { captchaFont } from './captcha/font';
+import { drawPicture } from './captcha/picture';
+import { PicturePool } from './captcha/pool';
 import { Faults } from './faults';
 import { answerAndClose, limitConnectionsPerAddress } from './http/connections';
 import { sendJson } from './http/reply';
@@ -48,6 +50,10 @@ export interface RunningServer {
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
 
+// Captcha pictures drawn ahead of the requests for them: a few people opening the sign-in screen
+// at once get theirs without waiting for a drawing.
+const PICTURES_AHEAD = 4;
+
 // How often Node looks for requests past their time-outs.
 const TIMEOUT_CHECK_MS = 500;
 
@@ -63,8 +69,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const font = captchaFont(options.captchaFont);
   if (font.warning) log(`[warning] ${font.warning}`);
+  const pictures = new PicturePool(() => drawPicture(font.file), PICTURES_AHEAD);
   const ctx: ApiContext = {
-    state: createState(font.file),
+    state: createState(font.file, pictures),
     faults: new Faults(),
     log,
     clock: options.clock ?? Date.now,
@@ -73,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     uploadGate: new Gate(limits.concurrentUploads),
     publicOrigin: '',
     captchaFont: font.file,
+    pictures,
   };
   // Filled in once the public origin is known, before the first request.
   const policies: SitePolicies = sitePolicies('');
@@ -145,6 +153,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       });
+      pictures.stop();
       await ctx.uploads.dispose();
     },
   };

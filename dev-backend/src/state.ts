@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { ADDRESS_WINDOW_MS, NUMBER_WINDOW_MS, type SentCode } from './api/sms';
+import type { PicturePool } from './captcha/pool';
 import { CaptchaStore } from './captcha/store';
 import * as seed from './fixtures';
 import type { MessageItem, SeedMessage, User } from './model';
+import { Buckets } from './throttle/bucket';
 import { WindowCounter } from './throttle/window';
 
 export interface Feedback {
@@ -39,9 +41,12 @@ export interface State {
   oldPhoneConfirmed: Set<number>;
   feedback: Feedback[];
   captcha: CaptchaStore;
+  /** captcha requests by client address, each kind on its own */
+  captchaGets: Buckets;
+  captchaChecks: Buckets;
 }
 
-export function createState(captchaFont?: string): State {
+export function createState(captchaFont?: string, pictures?: PicturePool): State {
   const state: State = {
     users: new Map(seed.users.map((u) => [u.userId, { ...u }])),
     nextUserId: Math.max(...seed.users.map((u) => u.userId)) + 1,
@@ -55,7 +60,9 @@ export function createState(captchaFont?: string): State {
     nextMessageId: 1,
     oldPhoneConfirmed: new Set(),
     feedback: [],
-    captcha: new CaptchaStore({ fontFile: captchaFont }),
+    captcha: new CaptchaStore({ fontFile: captchaFont, pictures }),
+    captchaGets: new Buckets(),
+    captchaChecks: new Buckets(),
   };
   for (const [id, list] of Object.entries(seed.messages)) giveMessages(state, Number(id), list);
   return state;

@@ -40,7 +40,7 @@ function refuseTooSoon(ctx: ApiContext, phonenumber: string, client: string, now
     throw new ReplyError('该手机号24小时内获取验证码次数已达上限');
   }
   const addressWait = ctx.state.smsByAddress.wait(client, now, smsPerAddressHour);
-  if (addressWait > 0) throw new ReplyError(`获取验证码次数过多，请${Math.ceil(addressWait / 60000)}分钟后再试`);
+  if (addressWait > 0) throw new ReplyError('获取验证码次数过多，请1小时后再试');
 }
 
 /**
@@ -57,7 +57,7 @@ export function sendSmsBehindCaptcha(
 ): void {
   const now = ctx.clock();
   refuseTooSoon(ctx, phonenumber, client, now);
-  if (!ctx.state.captcha.redeem(captchaVerification)) throw new ReplyError('图形验证未通过或已失效，请重新验证');
+  if (!ctx.state.captcha.redeem(captchaVerification, now)) throw new ReplyError('图形验证未通过或已失效，请重新验证');
   forgetOld(ctx, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.state.smsCodes.set(key(purpose, phonenumber), { code, sentAt: now, wrongTries: 0, spent: false });

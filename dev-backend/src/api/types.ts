@@ -1,3 +1,4 @@
+import type { PicturePool } from '../captcha/pool';
 import type { Faults } from '../faults';
 import type { User } from '../model';
 import type { Limits } from '../settings';
@@ -18,6 +19,8 @@ export interface ApiContext {
   publicOrigin: string;
   /** the font file of the captcha's words */
   captchaFont: string;
+  /** captcha pictures drawn ahead, kept across resets of the state */
+  pictures: PicturePool;
 }
 
 export interface ApiRequest {
