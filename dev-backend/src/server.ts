@@ -15,7 +15,8 @@ import { DistFiles, notFound } from './site/static';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 import { createState } from './state';
 import { handleTestControl } from './testControl';
-import { Gate } from './uploads/gate';
+import { AccountGates, Gate } from './uploads/gate';
+import { referencedUploads } from './uploads/references';
 import { UploadStore } from './uploads/store';
 
 export interface ServerOptions {
@@ -54,6 +55,8 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.
 // at once get theirs without waiting for a drawing.
 const PICTURES_AHEAD = 4;
 
+const SWEEP_INTERVAL_MS = 60 * 1000;
+
 // How often Node looks for requests past their time-outs.
 const TIMEOUT_CHECK_MS = 500;
 
@@ -76,8 +79,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     clock: options.clock ?? Date.now,
     limits,
-    uploads: await UploadStore.create(limits.uploadTotalBytes, options.uploadParent),
+    uploads: await UploadStore.create(
+      { totalBytes: limits.uploadTotalBytes, perAccountBytes: limits.uploadQuotaBytes },
+      options.uploadParent,
+    ),
     uploadGate: new Gate(limits.concurrentUploads),
+    accountUploads: new AccountGates(),
     publicOrigin: '',
     captchaFont: font.file,
     pictures,
@@ -139,6 +146,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await ctx.uploads.dispose();
     throw error;
   }
+  // Uploads nobody refers to are looked for at each upload too; this catches a back end gone quiet.
+  const sweep = setInterval(() => {
+    const before = ctx.clock() - limits.unreferencedUploadMs;
+    ctx.uploads.removeUnreferenced(referencedUploads(ctx.state), before).catch(() => undefined);
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
   const { port } = server.address() as AddressInfo;
   const url = `http://${displayHost(host)}:${port}`;
   // Addresses in replies never come from the request's Host header, which the client chooses.
@@ -154,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         server.closeAllConnections();
       });
       pictures.stop();
+      clearInterval(sweep);
       await ctx.uploads.dispose();
     },
   };

@@ -137,7 +137,7 @@ export async function handleApi(
     if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' }, 200, drainMs);
   }
 
-  const body = await readRequestBody(req, res, route, ctx);
+  const body = await readRequestBody(req, res, route, ctx, user?.userId);
   if (body === null || body.aborted) return;
   if (body.timedOut) return cutOff(res);
   if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: route.upload ? '文件过大' : '请求数据过大' });

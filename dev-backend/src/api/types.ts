@@ -3,7 +3,7 @@ import type { Faults } from '../faults';
 import type { User } from '../model';
 import type { Limits } from '../settings';
 import type { State } from '../state';
-import type { Gate } from '../uploads/gate';
+import type { AccountGates, Gate } from '../uploads/gate';
 import type { UploadStore } from '../uploads/store';
 
 export interface ApiContext {
@@ -15,6 +15,8 @@ export interface ApiContext {
   limits: Limits;
   uploads: UploadStore;
   uploadGate: Gate;
+  /** one upload turn per account */
+  accountUploads: AccountGates;
   /** scheme, host and port that addresses in replies are built on */
   publicOrigin: string;
   /** the font file of the captcha's words */
