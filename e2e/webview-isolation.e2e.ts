@@ -1,6 +1,17 @@
 import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
-import { expect, seedStorage, shownFrame, test } from './fixtures';
+import {
+  ROUTES,
+  expect,
+  expectRoute,
+  modal,
+  seedSession,
+  seedStorage,
+  shownFrame,
+  shownPage,
+  test,
+  visibleToast,
+} from './fixtures';
 import { startOutsideService, type OutsideService } from './support/outsideService';
 import { bridgeReady, openWebView } from './support/webview';
 
@@ -215,6 +226,57 @@ test.describe('pages in the web view stay apart from the app', () => {
     );
     expect(frame.url()).toBe(`${baseURL}/services/property.html?userCode=a%23b%26c%25d`);
     await expect(frame.locator('#userCode')).toHaveText('a#b&c%d');
+  });
+});
+
+test.describe('user codes go only to the services the back end lists', () => {
+  test('a service on the home tab gets its user code, and its location, code and payment answers', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    await seedSession(page, await backend.signIn());
+    await page.goto('/');
+    await expectRoute(page, ROUTES.home);
+    await shownPage(page).locator('.home__service').filter({ hasText: '物业缴费' }).tap();
+    const frame = await shownFrame(page, new RegExp(`^${baseURL}/services/property\\.html\\?userCode=\\S+$`));
+    await bridgeReady(frame);
+    const answer = frame.locator('#answer');
+    await expect(frame.locator('#userCode')).toHaveText(new URL(frame.url()).searchParams.get('userCode')!);
+
+    await frame.locator('#getLocation').tap();
+    await expect(answer).toHaveAttribute('data-from', 'getLocationRsp');
+    await frame.locator('#refreshLogin').tap();
+    await expect(answer).toHaveAttribute('data-from', 'refreshLoginRsp');
+    await expect(answer).toHaveText(/^\S+$/);
+    // The browser has no payment provider: the answer is the failure dialog.
+    await frame.locator('#pay').tap();
+    await expect(modal(page, '支付失败,原因为: ')).toBeVisible();
+  });
+
+  test("an address a page hands to the catalogue's route gets no code, and the resident is told", async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
+    // Signed in, but not past consent: the web view is reached from the consent dialog's document.
+    await seedStorage(page, { Authorization: (await backend.signIn()).authorization });
+    const codeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/getCode')) codeRequests.push(request.url());
+    });
+    const frame = await openWebView(page, `${baseURL}/services/property.html`, /\/services\/property\.html$/);
+    await frame.evaluate(
+      (url) =>
+        (window as unknown as { VelmoraBridge: { navigateTo(o: { url: string }): void } }).VelmoraBridge.navigateTo({
+          url,
+        }),
+      `/pages/subPage/index?url=${JSON.stringify(`${outside.origin}/service.html`)}`,
+    );
+    await expect(visibleToast(page)).toHaveText('该地址不在服务列表中，无法打开');
+    await expectRoute(page, ROUTES.webview);
+    await expect(page.locator('[data-route="/pages/subPage/index"]')).toHaveCount(0);
+    expect(codeRequests).toEqual([]);
   });
 });
 
