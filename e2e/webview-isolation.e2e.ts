@@ -21,7 +21,7 @@ const BRIDGE_SCRIPT = readFileSync(new URL('../public/kit/webview-bridge.js', im
 
 // A service of another origin, as its provider serves it: no sandbox of its own.
 const OUTSIDE_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><title>外部服务</title></head>
+<html><head><meta charset="utf-8"><title>service</title></head>
 <body>
 <button id="refreshLogin">刷新登录</button><div id="answer"></div>
 <script>${BRIDGE_SCRIPT}</script>
