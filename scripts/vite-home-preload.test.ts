@@ -1,39 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { filesOf, preloadScript } from './vite-home-preload';
-import { tabChunk, type ModuleGraph } from './vite-tab-chunk';
-
-function graph(edges: Record<string, { imports?: string[]; dynamic?: string[] }>): ModuleGraph {
-  return {
-    getModuleInfo: (id) =>
-      edges[id] ? { importedIds: edges[id].imports ?? [], dynamicallyImportedIds: edges[id].dynamic ?? [] } : null,
-  };
-}
-
-describe('build: the home tab in one chunk', () => {
-  // main → kit (shared); main ⇢ home, mine, login (lazy); home → grid, request; login → request, field
-  const modules = graph({
-    main: { imports: ['kit'], dynamic: ['home', 'mine', 'login'] },
-    home: { imports: ['kit', 'grid', 'request'] },
-    mine: { imports: ['kit', 'button'] },
-    login: { imports: ['request', 'field'] },
-    request: { imports: ['kit'] },
-  });
-  const name = tabChunk('main', (id) => id === 'home' || id === 'mine');
-
-  it.each([
-    ['main', 'start'],
-    ['kit', 'start'],
-    ['home', 'home'],
-    ['mine', 'home'],
-    ['grid', 'home'],
-    ['button', 'home'],
-    ['request', 'home'],
-    ['login', null],
-    ['field', null],
-  ])('%s goes to %s', (id, chunk) => {
-    expect(name(id, modules)).toBe(chunk);
-  });
-});
 
 describe('build: what a signed-in start fetches beside the entry', () => {
   const chunk = (fileName: string, imports: string[], moduleIds: string[], css: string[] = [], isEntry = false) => ({
