@@ -120,7 +120,10 @@ export function homePreload(screen: string, pictures: readonly string[]): Plugin
         // Early in the head, so the pictures are asked for as soon as the page arrives; the browser's
         // preload scanner still finds the entry's own tags first.
         if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the preload script after');
-        return html.replace('</title>', `</title>\n    <script>${preloadScript(guess, base, files, pictures)}</script>`);
+        return html.replace(
+          '</title>',
+          `</title>\n    <script>${preloadScript(guess, base, files, pictures)}</script>`,
+        );
       },
     },
   };

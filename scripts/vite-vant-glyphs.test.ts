@@ -42,7 +42,7 @@ describe('build: Vant icons as our own glyphs', () => {
     expect(css).not.toMatch(/@font-face|vant-icon|\.woff/);
   });
 
-  it("leaves every other Vant sheet as Vant wrote it", async () => {
+  it('leaves every other Vant sheet as Vant wrote it', async () => {
     const css = await builtCss('vant/es/button/index.css');
     expect(css).toContain('.van-button');
     expect(css).not.toContain('"ours"');
