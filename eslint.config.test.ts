@@ -1,7 +1,14 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: __dirname });
+
+// The first lint of a kind loads the configuration, its plugins and the parser, which on a busy
+// machine takes longer than a test may; that is set-up, not what the tests measure.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'src/warmUp.ts' });
+  await eslint.lintText('<template><p /></template>\n', { filePath: 'src/warmUp.vue' });
+}, 120_000);
 
 /** The messages of one rule for a piece of code in a file at the given path. */
 async function findings(rule: string, filePath: string, code: string): Promise<string[]> {
