@@ -154,17 +154,17 @@ describe('SMS codes per number and per sender', () => {
     expect((await signInCode(RESIDENT_PHONE, await h.passCaptcha())).code).toBe(200);
   });
 
-  it(`sends at most ${DEFAULT_LIMITS.smsPerAddressHour} codes an hour for one client, to ten numbers or one; another client is not held up`, async () => {
-    const numbers = Array.from({ length: 10 }, (_, i) => `1390013900${i}`);
+  it(`sends at most ${DEFAULT_LIMITS.smsPerAddressHour} codes an hour for one client, then refuses ten more numbers; another client is not held up`, async () => {
+    const cap = DEFAULT_LIMITS.smsPerAddressHour;
+    const numbers = Array.from({ length: cap + 10 }, (_, i) => `139${String(i).padStart(8, '0')}`);
     const replies = [];
     for (const phone of numbers) {
       replies.push(await signInCode(phone, await h.passCaptcha()));
       h.advance(10 * 1000);
     }
-    const cap = DEFAULT_LIMITS.smsPerAddressHour;
     expect(replies.slice(0, cap).map((r) => r.code)).toEqual(Array.from({ length: cap }, () => 200));
     expect(replies.slice(cap)).toEqual(
-      Array.from({ length: 10 - cap }, () => ({ code: 500, msg: '获取验证码次数过多，请1小时后再试' })),
+      Array.from({ length: 10 }, () => ({ code: 500, msg: '获取验证码次数过多，请1小时后再试' })),
     );
     expect(h.logs.filter((line) => line.startsWith('[sms]'))).toHaveLength(cap);
     // The refused requests kept their proof; it works from another address.

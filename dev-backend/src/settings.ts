@@ -49,11 +49,11 @@ export const DEFAULT_LIMITS: Limits = {
   uploadQuotaBytes: 50 * 1024 * 1024,
   unreferencedUploadMs: 60 * 60 * 1000,
   connectionsPerAddress: 256,
-  captchaBurst: 10,
-  captchaPerMinute: 6,
+  captchaBurst: 20,
+  captchaPerMinute: 12,
   smsGapMs: 60 * 1000,
   smsPerNumberDay: 10,
-  smsPerAddressHour: 8,
+  smsPerAddressHour: 20,
 };
 
 /** What `main.ts` hands the server from the environment. */

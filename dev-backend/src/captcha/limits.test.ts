@@ -89,6 +89,8 @@ describe('pictures drawn ahead', () => {
 });
 
 describe('captcha requests per client address', () => {
+  const gapMs = (60 * 1000) / DEFAULT_LIMITS.captchaPerMinute;
+  const tooFast = { repCode: '9999', repMsg: `操作过于频繁，请${gapMs / 1000}秒后再试` };
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness();
@@ -106,7 +108,7 @@ describe('captcha requests per client address', () => {
     for (let i = 0; i < DEFAULT_LIMITS.captchaBurst; i++) burst.push((await get('127.0.0.1')).repCode);
     expect(burst).toEqual(Array.from({ length: DEFAULT_LIMITS.captchaBurst }, () => '0000'));
     const refused = await get('127.0.0.1');
-    expect(refused).toEqual({ repCode: '9999', repMsg: '操作过于频繁，请10秒后再试' });
+    expect(refused).toEqual(tooFast);
 
     // A resident behind another address asks, answers and passes meanwhile.
     const theirs = (await get('127.0.0.2')).repData as { token: string; secretKey: string };
@@ -114,7 +116,7 @@ describe('captcha requests per client address', () => {
     const points = JSON.stringify(seen.words.map(({ x, y }) => ({ x, y })));
     expect((await check('127.0.0.2', theirs.token, aesEcb(points, theirs.secretKey))).repCode).toBe('0000');
 
-    h.advance(9000);
+    h.advance(gapMs - 1000);
     expect((await get('127.0.0.1')).repCode).toBe('9999');
     h.advance(1000);
     expect((await get('127.0.0.1')).repCode).toBe('0000');
@@ -128,11 +130,8 @@ describe('captcha requests per client address', () => {
     }
     const seen = (await h.get(`/__test/captcha?token=${challenge.token}`)) as { words: { x: number; y: number }[] };
     const answer = aesEcb(JSON.stringify(seen.words.map(({ x, y }) => ({ x, y }))), challenge.secretKey);
-    expect(await check('127.0.0.1', challenge.token, answer)).toEqual({
-      repCode: '9999',
-      repMsg: '操作过于频繁，请10秒后再试',
-    });
-    h.advance(10 * 1000);
+    expect(await check('127.0.0.1', challenge.token, answer)).toEqual(tooFast);
+    h.advance(gapMs);
     expect((await check('127.0.0.1', challenge.token, answer)).repCode).toBe('0000');
   });
 });
