@@ -8,7 +8,7 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 export interface Harness {
   server: RunningServer;
   logs: string[];
-  /** moves the server's clock on, as if that much time had passed */
+  /** moves the server's clock on, as if that much time had passed; nothing else moves it */
   advance(ms: number): void;
   get(path: string, token?: string): Promise<Record<string, unknown>>;
   post(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
@@ -19,12 +19,14 @@ export interface Harness {
 
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
   const logs: string[] = [];
-  let offset = 0;
+  // The server's clock stands still unless a test moves it: a wait the server reports (a rate
+  // limit's seconds, a code's age) must not depend on how long a busy machine took to get there.
+  let now = Date.now();
   const server = await startServer({
     port: 0,
     testMode: true,
     log: (line) => logs.push(line),
-    clock: () => Date.now() + offset,
+    clock: () => now,
     ...options,
   });
   const headers = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
@@ -65,7 +67,7 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
   }
 
   const advance = (ms: number) => {
-    offset += ms;
+    now += ms;
   };
 
   return { server, logs, advance, get, post, passCaptcha, signIn };

@@ -254,5 +254,6 @@ describe('a picture tapped blind', () => {
     // about as often as 3 in 12 (0.25 ± 0.02 over these pictures), not more.
     expect(onTargets / onWords).toBeLessThan(0.4);
     expect(passRate / PICTURES).toBeLessThan(1 / 1000);
-  });
+    // Drawing and searching 150 pictures is a second or two of CPU, several times that on a busy machine.
+  }, 60_000);
 });

@@ -66,13 +66,13 @@ export class UploadStore {
   }
 
   /**
-   * Removes the files stored before `savedBefore` that nothing refers to: pictures sent and never
+   * Removes the files stored at or before `savedBefore` that nothing refers to: pictures sent and never
    * used, avatars replaced since. Their room goes back to the caps.
    */
   async removeUnreferenced(isReferenced: (id: string) => boolean, savedBefore: number): Promise<void> {
     const gone: StoredUpload[] = [];
     for (const [id, upload] of this.files) {
-      if (upload.savedAt >= savedBefore || isReferenced(id)) continue;
+      if (upload.savedAt > savedBefore || isReferenced(id)) continue;
       this.files.delete(id);
       this.count(upload.owner, -upload.size);
       gone.push(upload);
