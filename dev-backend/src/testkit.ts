@@ -124,7 +124,6 @@ export function rawExchange(
     const started = Date.now();
     const chunks: Buffer[] = [];
     const socket = connect({ host: hostname, port: Number(port) });
-    let timer: ReturnType<typeof setInterval> | undefined;
     const giveUp = setTimeout(() => {
       socket.destroy();
       reject(new Error('the server kept the connection open for 15 s'));
@@ -134,21 +133,28 @@ export function rawExchange(
       if (until?.(Buffer.concat(chunks).toString('utf8'))) socket.destroy();
     });
     socket.on('error', () => undefined);
+    const stopTrickle = sendWhenConnected(socket, head, trickle, everyMs);
     socket.on('close', () => {
-      clearInterval(timer);
+      stopTrickle();
       clearTimeout(giveUp);
       resolve({ reply: Buffer.concat(chunks).toString('utf8'), ms: Date.now() - started });
     });
-    socket.on('connect', () => {
-      socket.write(head);
-      const rest = [...trickle];
-      timer = setInterval(() => {
-        const next = rest.shift();
-        if (next === undefined) clearInterval(timer);
-        else if (socket.writable) socket.write(next);
-      }, everyMs);
-    });
   });
+}
+
+/** Writes `head` once connected, then one piece of `trickle` every `everyMs`; returns what stops it. */
+function sendWhenConnected(socket: Socket, head: string, trickle: string[], everyMs: number): () => void {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  socket.on('connect', () => {
+    socket.write(head);
+    const rest = [...trickle];
+    timer = setInterval(() => {
+      const next = rest.shift();
+      if (next === undefined) clearInterval(timer);
+      else if (socket.writable) socket.write(next);
+    }, everyMs);
+  });
+  return () => clearInterval(timer);
 }
 
 export interface HeldConnection {
@@ -166,25 +172,16 @@ export function holdConnection(url: string, head: string, trickle: string[] = []
   const { hostname, port } = new URL(url);
   const socket = connect({ host: hostname, port: Number(port), allowHalfOpen: true });
   const chunks: Buffer[] = [];
-  let timer: ReturnType<typeof setInterval> | undefined;
   socket.on('error', () => undefined);
   socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const stopTrickle = sendWhenConnected(socket, head, trickle, everyMs);
   const ended = new Promise<string>((resolve) => {
     const done = () => {
-      clearInterval(timer);
+      stopTrickle();
       resolve(Buffer.concat(chunks).toString('utf8'));
     };
     socket.once('end', done);
     socket.once('close', done);
-  });
-  socket.on('connect', () => {
-    socket.write(head);
-    const rest = [...trickle];
-    timer = setInterval(() => {
-      const next = rest.shift();
-      if (next === undefined) clearInterval(timer);
-      else if (socket.writable) socket.write(next);
-    }, everyMs);
   });
   return { ended, socket };
 }
