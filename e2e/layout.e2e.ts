@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { LAYOUT_RULES, layoutFaults } from './support/layoutFaults';
 import { OVERLAID_STATES, openRoute, prepareResident, settle, startWalk, walkVisits } from './support/routeWalk';
@@ -68,6 +68,56 @@ for (const size of SIZES) {
       }
     });
   }
+}
+
+// Screens whose code is already there by the time the walk asks for them: the consent page and the
+// home tab come with the start, the web view carries the walk to every other screen.
+const LOADED_BEFORE = new Set(['/pages/popupPrivacy/index', '/pages/tabBar/home/home', '/pages/webview/index']);
+
+for (const size of SIZES) {
+  test.describe(`a screen whose code does not come, at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const visit of walkVisits('').filter((v) => !LOADED_BEFORE.has(v.route))) {
+      test(`${visit.name} (${visit.route}) says so in the middle of the screen and loads on retry`, async ({
+        page,
+        backend,
+      }) => {
+        await startWalk(page, await prepareResident(backend), false);
+        // the connection drops for the screen's code only (the device still reports a network);
+        // the pull-down frame, shared by several screens, may well have come before
+        const cut = (route: Route) =>
+          /\/PullRefreshFrame-[^/]*$/.test(new URL(route.request().url()).pathname)
+            ? route.continue()
+            : route.abort('internetdisconnected');
+        await openRoute(page, visitOf(backend.url, visit.route), {
+          beforeOpen: () => page.route('**/assets/**', cut),
+        });
+        const alert = page.locator('[data-top="true"] [role="alert"]');
+        await expect(alert).toContainText('页面加载失败');
+        await keepScreenshot(page, size, 'failed', visit.name);
+        expect(await layoutFaults(page, { ...LAYOUT_RULES, elder: false })).toEqual([]);
+
+        // centred in what the title bar leaves of the page
+        const place = await page.evaluate(() => {
+          const shown = document.querySelector('[data-top="true"]');
+          const message = shown?.querySelector('[role="alert"]')?.getBoundingClientRect();
+          const bar = shown?.querySelector('.kit-bar')?.getBoundingClientRect();
+          const frame = shown?.getBoundingClientRect();
+          if (!message || !frame) return null;
+          const top = bar ? bar.bottom : frame.top;
+          return { off: message.top + message.height / 2 - (top + frame.bottom) / 2, room: frame.bottom - top };
+        });
+        expect(place).not.toBeNull();
+        expect(Math.abs(place?.off ?? Infinity)).toBeLessThan((place?.room ?? 0) * 0.1);
+
+        await page.unroute('**/assets/**', cut);
+        await alert.getByRole('button', { name: '重新加载' }).tap();
+        await expect(alert).toHaveCount(0);
+        await expect(page.locator('[data-top="true"] .kit-page__scroll > *').first()).toBeVisible();
+      });
+    }
+  });
 }
 
 test.describe('first load of a list', () => {

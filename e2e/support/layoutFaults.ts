@@ -106,6 +106,20 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         faults.push(`${name(el)} hint "${el.placeholder}" needs ${Math.ceil(needed)} px but has ${room} px`);
     }
 
+    // What the page says instead of itself (its code did not load) stands wholly on the screen,
+    // its button included: measured whatever its place, since off the screen it would not count as shown.
+    for (const alert of shown?.querySelectorAll('[role="alert"]') ?? []) {
+      for (const part of [alert, ...alert.querySelectorAll('button')]) {
+        const r = part.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.top < -1 || r.bottom > vh + 1 || r.left < -1 || r.right > vw + 1) {
+          faults.push(
+            `${name(part)} stands outside the screen (${Math.round(r.top)}…${Math.round(r.bottom)} px of ${vh} px)`,
+          );
+        }
+      }
+    }
+
     // Broken pictures.
     for (const el of all) {
       if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0) {
