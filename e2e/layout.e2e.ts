@@ -91,7 +91,9 @@ for (const size of SIZES) {
             ? route.continue()
             : route.abort('internetdisconnected');
         await openRoute(page, visitOf(backend.url, visit.route), {
-          beforeOpen: () => page.route('**/assets/**', cut),
+          beforeOpen: async () => {
+            await page.route('**/assets/**', cut);
+          },
         });
         const alert = page.locator('[data-top="true"] [role="alert"]');
         await expect(alert).toContainText('页面加载失败');
