@@ -5,9 +5,10 @@ import { expect, test } from './fixtures';
 import { LAYOUT_RULES, layoutFaults } from './support/layoutFaults';
 import { OVERLAID_STATES, openRoute, prepareResident, settle, startWalk, walkVisits } from './support/routeWalk';
 
+// Phones of both pixel densities (the config gives touch, isMobile and 2 ×).
 const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
+  { width: 390, height: 844, scale: 3 },
+  { width: 320, height: 568, scale: 2 },
 ] as const;
 
 // Screenshots are kept for people to look at (CI keeps e2e-artifacts), never compared.
@@ -38,8 +39,8 @@ function visitOf(origin: string, route: string) {
 for (const size of SIZES) {
   for (const elder of [false, true]) {
     const mode = elder ? 'elder' : 'normal';
-    test.describe(`layout at ${size.width} × ${size.height}, ${mode} mode`, () => {
-      test.use({ viewport: size });
+    test.describe(`layout at ${size.width} × ${size.height} (${size.scale} ×), ${mode} mode`, () => {
+      test.use({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.scale });
 
       for (const visit of walkVisits('')) {
         test(`${visit.name} (${visit.route})`, async ({ page, backend }) => {
@@ -76,7 +77,7 @@ const LOADED_BEFORE = new Set(['/pages/popupPrivacy/index', '/pages/tabBar/home/
 
 for (const size of SIZES) {
   test.describe(`a screen whose code does not come, at ${size.width} × ${size.height}`, () => {
-    test.use({ viewport: size });
+    test.use({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.scale });
 
     for (const visit of walkVisits('').filter((v) => !LOADED_BEFORE.has(v.route))) {
       test(`${visit.name} (${visit.route}) says so in the middle of the screen and loads on retry`, async ({

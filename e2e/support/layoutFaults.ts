@@ -10,7 +10,7 @@ export interface LayoutRules {
   overlaid?: boolean;
 }
 
-export const LAYOUT_RULES: Omit<LayoutRules, 'elder'> = { minTarget: 40, minElderText: 15 };
+export const LAYOUT_RULES: Omit<LayoutRules, 'elder'> = { minTarget: 44, minElderText: 15 };
 
 /**
  * What a resident would see wrong on the screen shown now, one line per fault. Runs in the
@@ -63,13 +63,20 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       )
         continue;
       const style = getComputedStyle(el);
-      // A text cut on purpose, with an ellipsis or a line clamp, by itself or the box it stands in.
-      const cutOnPurpose = (box: Element | null): boolean =>
-        box !== null &&
-        (getComputedStyle(box).textOverflow === 'ellipsis' || getComputedStyle(box).webkitLineClamp !== 'none');
-      if (cutOnPurpose(el) || cutOnPurpose(el.parentElement)) continue;
       // A ticker (the home tab's notice bar) scrolls its whole text past on purpose.
       if (el.closest('.van-notice-bar__wrap')) continue;
+      // A text cut with an ellipsis or a line clamp, by itself or by the box it stands in, is cut all the same.
+      const ellipsis = [el, el.parentElement].find(
+        (box): box is Element =>
+          box !== null &&
+          (getComputedStyle(box).textOverflow === 'ellipsis' || getComputedStyle(box).webkitLineClamp !== 'none'),
+      );
+      if (ellipsis && !field) {
+        if (ellipsis.scrollWidth > ellipsis.clientWidth + 1 || ellipsis.scrollHeight > ellipsis.clientHeight + 1) {
+          faults.push(`${name(el)} is cut short with an ellipsis`);
+        }
+        continue;
+      }
       const r = el.getBoundingClientRect();
       if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
         faults.push(`${name(el)} needs ${el.scrollWidth} px but has ${el.clientWidth} px`);
@@ -80,7 +87,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       } else {
         // Or it sticks out of a box that clips what sticks out.
         for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
-          if (!/hidden|clip/.test(getComputedStyle(box).overflowX) || cutOnPurpose(box)) continue;
+          if (!/hidden|clip/.test(getComputedStyle(box).overflowX)) continue;
           const clip = box.getBoundingClientRect();
           if (r.right > clip.right + 1 || r.left < clip.left - 1) {
             faults.push(
@@ -89,6 +96,41 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
             break;
           }
         }
+      }
+    }
+
+    // A wrapped text never leaves one character alone on its last line ("验证身" over "份").
+    for (const el of all) {
+      const text = ownText(el);
+      if ([...text].length < 2 || el.closest('.van-notice-bar__wrap')) continue;
+      const lines = new Map<number, number>();
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const chars = node.textContent ?? '';
+        for (let i = 0; i < chars.length; i += 1) {
+          if (/\s/.test(chars[i])) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getClientRects()[0];
+          if (!box || box.width === 0) continue;
+          const line = Math.round(box.top + box.height / 2);
+          const near = [...lines.keys()].find((top) => Math.abs(top - line) < box.height / 2);
+          lines.set(near ?? line, (lines.get(near ?? line) ?? 0) + 1);
+        }
+      }
+      if (lines.size > 1 && [...lines.values()].some((count) => count === 1)) {
+        faults.push(`${name(el)} leaves one character alone on a line`);
+      }
+    }
+
+    // A mark drawn round is as high as it is wide.
+    for (const el of all) {
+      const style = getComputedStyle(el);
+      if (style.borderTopLeftRadius !== '50%' && !/^50%/.test(style.borderRadius)) continue;
+      const r = el.getBoundingClientRect();
+      if (Math.abs(r.width - r.height) > 1) {
+        faults.push(`${name(el)} is a ${Math.round(r.width)} × ${Math.round(r.height)} px oval`);
       }
     }
 
@@ -106,9 +148,9 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         faults.push(`${name(el)} hint "${el.placeholder}" needs ${Math.ceil(needed)} px but has ${room} px`);
     }
 
-    // What the page says instead of itself (its code did not load) stands wholly on the screen,
-    // its button included: measured whatever its place, since off the screen it would not count as shown.
-    for (const alert of shown?.querySelectorAll('[role="alert"]') ?? []) {
+    // What the page says in its own place (its code did not load) stands wholly on the screen, its
+    // button included: measured whatever its place, since off the screen it would not count as shown.
+    for (const alert of shown?.querySelectorAll(':scope > [role="alert"], :scope > * > [role="alert"]') ?? []) {
       for (const part of [alert, ...alert.querySelectorAll('button')]) {
         const r = part.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
@@ -193,8 +235,8 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
     if (rules.elder) {
       for (const el of all) {
         if (ownText(el) === '' && !(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
-        // The platform's own bars keep their sizes, as a native system bar and tab bar do.
-        if (el.closest('.kit-tabbar, .kit-bar')) continue;
+        // The system title bar keeps its size, as a native one does; the tab labels grow with the mode.
+        if (el.closest('.kit-bar')) continue;
         const size = parseFloat(getComputedStyle(el).fontSize);
         if (size < rules.minElderText) faults.push(`${name(el)} stays at ${size}px in elder mode`);
       }
