@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { chromiumFontEnv } from './scripts/lib/fonts.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './scripts/lib/phone.mjs';
 
 // npm run test:e2e has installed one when none was there; undefined leaves the
@@ -37,6 +38,8 @@ export default defineConfig({
         launchOptions: {
           executablePath: chromium?.path,
           args: CHROMIUM_ARGS,
+          // The repository's fonts only, so that layouts and screenshots are alike on every machine.
+          env: chromiumFontEnv(),
         },
       },
     },

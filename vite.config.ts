@@ -31,8 +31,12 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   // `npm run dev` serves the screens with hot reload; the API and the pages it names come from
-  // the local back end (`npx tsx dev-backend/src/main.ts`, port 30015 unless PORT says otherwise).
+  // the local back end (`npm run dev:backend`, port 30015 unless PORT says otherwise), which names
+  // this fixed address in its replies so that service pages load through the proxy, framed by their own origin.
   server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
     proxy: Object.fromEntries(
       ['/api', '/privacy', '/services', '/service-icons', '/uploads', '/downloads'].map((path) => [
         path,

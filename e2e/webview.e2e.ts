@@ -232,9 +232,18 @@ test.describe('assistant page', () => {
 
   test("opened with the app's own origin it never loads the widget, and shows only its button", async ({ page }) => {
     const widgetLoads = await serveWidget(page);
+    // The local back end sandboxes the page wherever it is shown; a host that does not leaves it
+    // the app's origin, and the page keeps the widget out itself.
+    await page.route('**/hybrid/html/chat.html', async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/hybrid/html/chat.html');
+    expect(await page.evaluate(() => window.origin)).toBe(new URL(page.url()).origin);
     await expect(page.getByRole('button', { name: 'Tessaly智能体' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(widgetLoads()).toBe(0);

@@ -11,6 +11,7 @@ import { reportLines } from './lib/bench-report.mjs';
 import { buildApp } from './lib/build.mjs';
 import { largestScript } from './lib/gzip.mjs';
 import { distDir } from './lib/paths.mjs';
+import { chromiumFontEnv } from './lib/fonts.mjs';
 import { CHROMIUM_ARGS } from './lib/phone.mjs';
 
 const MIN_RUNS = 15;
@@ -84,7 +85,12 @@ async function main() {
   try {
     const { BackendClient } = await tsImport('../e2e/support/backendClient.ts', import.meta.url);
     const session = await new BackendClient(backend.url).signIn();
-    browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+    browser = await chromium.launch({
+      executablePath: found.path,
+      args: CHROMIUM_ARGS,
+      env: chromiumFontEnv(),
+      headless: true,
+    });
     const progress = (text) => process.stderr.write(`\r  ${text}   `);
     const fonts = new Set();
     const loopback = await measureProfile(browser, backend.url, session, { phone: false, runs, fonts, progress });

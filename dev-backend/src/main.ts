@@ -32,7 +32,12 @@ try {
     captchaFont: settings.captchaFont,
     limits: settings.limits,
   });
-  console.log(`Velmora is running at ${server.url} — open it in a phone-sized window${testMode ? ' (test mode)' : ''}`);
+  const named = settings.publicOrigin && settings.publicOrigin !== server.url ? settings.publicOrigin : undefined;
+  console.log(
+    named
+      ? `Velmora's back end is running at ${server.url}; its replies name ${named}: open that one${testMode ? ' (test mode)' : ''}`
+      : `Velmora is running at ${server.url} — open it in a phone-sized window${testMode ? ' (test mode)' : ''}`,
+  );
   const stop = () => {
     server.close().finally(() => process.exit(0));
   };

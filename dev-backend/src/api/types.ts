@@ -16,8 +16,8 @@ export interface ApiContext {
   uploadGate: Gate;
   /** scheme, host and port that addresses in replies are built on */
   publicOrigin: string;
-  /** the font file of the captcha's words, when one was found */
-  captchaFont: string | undefined;
+  /** the font file of the captcha's words */
+  captchaFont: string;
 }
 
 export interface ApiRequest {

@@ -3,8 +3,8 @@ import { createCipheriv } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { decipher, encipher } from './cipher';
-import { captchaFont } from './font';
-import { placeWords, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './picture';
+import { captchaFont, PACKAGED_CAPTCHA_FONT } from './font';
+import { pictureSvg, placeWords, rasterize, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './picture';
 import { CaptchaStore } from './store';
 
 // Written with openssl, not with our code: the app's cipher must match the real thing.
@@ -61,7 +61,7 @@ describe('captcha cipher', () => {
 
 describe('captcha challenge', () => {
   it('issues a 310 × 155 PNG with no word in its bytes, a 16-character key and the three words to tap', () => {
-    const store = new CaptchaStore({ fontFile: captchaFont().file });
+    const store = new CaptchaStore();
     const reply = store.issue('clickWord');
     const data = reply.repData as Issued & { originalImageBase64: string };
     const png = Buffer.from(data.originalImageBase64, 'base64');
@@ -170,25 +170,43 @@ describe('the captcha font', () => {
   const missing = '/no/such/font.ttc';
 
   it.each([
-    ['the font asked for when it is a file', here, [missing], [], { file: here }],
-    ['the first known font that exists', undefined, [missing, here], [], { file: here }],
-    ['what fontconfig lists when no known font exists', undefined, [missing], [here], { file: here }],
-  ])('takes %s', (_name, chosen, known, listed, expected) => {
-    expect(captchaFont(chosen, known, () => listed)).toEqual(expected);
+    ['the font asked for when it is a file', here, { file: here }],
+    ['the packaged font when none is asked for', undefined, { file: PACKAGED_CAPTCHA_FONT }],
+    [
+      'the packaged font, saying so, when the one asked for is missing',
+      missing,
+      { file: PACKAGED_CAPTCHA_FONT, warning: `the captcha font ${missing} is not a file; using the packaged ${PACKAGED_CAPTCHA_FONT}` },
+    ],
+  ])('takes %s', (_name, chosen, expected) => {
+    expect(captchaFont(chosen)).toEqual(expected);
   });
 
-  it('says which font it took when the one asked for is missing', () => {
-    expect(captchaFont(missing, [here], () => [])).toEqual({
-      file: here,
-      warning: `the captcha font ${missing} is not a file; using ${here}`,
-    });
+  // Dark pixels: the words are drawn at 15-40 % lightness, the ground at 55 % and more.
+  const ink = (pixels: Buffer): number => {
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (0.299 * pixels[i] + 0.587 * pixels[i + 1] + 0.114 * pixels[i + 2] < 110) dark++;
+    }
+    return dark;
+  };
+  const withoutWords = (svg: string): string => svg.replace(/<text[^>]*>[^<]*<\/text>/g, '');
+
+  it('draws every word with the packaged font, on a machine without a Chinese font of its own', () => {
+    for (let round = 0; round < 5; round++) {
+      const words = placeWords();
+      const svg = pictureSvg(words);
+      expect(withoutWords(svg)).not.toBe(svg);
+      const added = ink(rasterize(svg, PACKAGED_CAPTCHA_FONT).pixels) - ink(rasterize(withoutWords(svg), PACKAGED_CAPTCHA_FONT).pixels);
+      // A drawn character of 26-32 px inks a few hundred pixels; an undrawn one none.
+      expect(added).toBeGreaterThan(150 * words.length);
+    }
   });
 
-  it('warns, naming the package and the setting, when no Chinese font is found', () => {
-    const choice = captchaFont(undefined, [missing], () => [missing]);
-    expect(choice.file).toBeUndefined();
-    expect(choice.warning).toContain('no Chinese font found');
-    expect(choice.warning).toContain('fonts-wqy-zenhei');
-    expect(choice.warning).toContain('VELMORA_CAPTCHA_FONT');
+  it('tells a picture whose words were not drawn from one whose were', () => {
+    const svg = pictureSvg(placeWords());
+    // No usable font, as on a machine without a Chinese one before the font came with the repository.
+    const noFont = here;
+    const added = ink(rasterize(svg, noFont).pixels) - ink(rasterize(withoutWords(svg), noFont).pixels);
+    expect(added).toBeLessThan(50);
   });
 });

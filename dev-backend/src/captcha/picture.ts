@@ -40,9 +40,9 @@ export function placeWords(): PlacedWord[] {
 }
 
 /** A new picture; `fontFile` is a font with Chinese characters (see font.ts). */
-export function drawPicture(fontFile?: string): Picture {
+export function drawPicture(fontFile: string): Picture {
   const words = placeWords();
-  return { png: rasterize(render(words), fontFile), words };
+  return { png: rasterize(pictureSvg(words), fontFile).png, words };
 }
 
 function pickDistinct<T>(items: readonly T[], count: number): T[] {
@@ -80,14 +80,16 @@ function colour(lightness: [number, number]): string {
   return `hsl(${randomInt(360)}, ${randomInt(35, 70)}%, ${randomInt(lightness[0], lightness[1])}%)`;
 }
 
-function rasterize(svg: string, fontFile: string | undefined): Buffer {
+/** The picture as a PNG and as its RGBA pixels. */
+export function rasterize(svg: string, fontFile: string): { png: Buffer; pixels: Buffer } {
   const resvg = new Resvg(svg, {
-    // One known font is quicker to load than the system's, and gives the same picture everywhere.
-    font: fontFile ? { fontFiles: [fontFile], loadSystemFonts: false } : { loadSystemFonts: true },
+    // Only the given font: the system's are slower to load and would make pictures differ between machines.
+    font: { fontFiles: [fontFile], loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
     shapeRendering: 2,
     textRendering: 1,
   });
-  return resvg.render().asPng();
+  const image = resvg.render();
+  return { png: image.asPng(), pixels: image.pixels };
 }
 
 const randomPoint = () => `${randomInt(REFERENCE_WIDTH)} ${randomInt(REFERENCE_HEIGHT)}`;
@@ -116,7 +118,7 @@ function noise(): string[] {
   return shapes;
 }
 
-function render(words: PlacedWord[]): string {
+export function pictureSvg(words: PlacedWord[]): string {
   const text = words.map((w) => {
     const ink = colour([15, 40]);
     // A stroke of the word's own colour thickens fonts that have no bold face.

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { decipher, encipher } from './cipher';
+import { PACKAGED_CAPTCHA_FONT } from './font';
 import { drawPicture, type PlacedWord } from './picture';
 
 /** How far, on either axis, a tap may land from the centre of its word (reference pixels). */
@@ -25,7 +26,7 @@ export interface CaptchaReply {
 export interface CaptchaOptions {
   /** challenges without a key, answered in plain text */
   plain?: boolean;
-  /** the font the words are drawn with */
+  /** the font the words are drawn with; the packaged one unless told */
   fontFile?: string;
 }
 
@@ -67,7 +68,7 @@ export class CaptchaStore {
 
   issue(captchaType: unknown): CaptchaReply {
     if (captchaType !== 'clickWord') return { repCode: '9999', repMsg: '不支持的验证码类型' };
-    const picture = drawPicture(this.options.fontFile);
+    const picture = drawPicture(this.options.fontFile ?? PACKAGED_CAPTCHA_FONT);
     const challenge: Challenge = {
       token: randomBytes(16).toString('hex'),
       secretKey: this.options.plain ? '' : randomKey(),

@@ -55,22 +55,32 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
+ * The pages of this origin that the web view shows share the app's origin by their address. The
+ * sandbox of their own policy gives them an opaque origin however they are reached (framed by the
+ * app, steered to by the page before them, opened as a new window, redirected to, typed in), so
+ * their scripts never reach the app's storage, cookies or document. They keep scripts, forms and
+ * new windows (which inherit the sandbox); no dialogs over the app and no navigating the window
+ * above them. Messages to the app pass, so the bridge still works.
+ */
+export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups';
+
+/**
  * Pages the app shows in its web view (service pages, documents, the local pages): framed by
  * the app only, wherever it was loaded from — its own origin, or the public origin when a page is
  * reached by another name. They keep their inline scripts and the outside widget a local page
- * loads, and no resource policy is set, since the app frames them in a sandbox with an origin of
- * its own.
+ * loads, and no resource policy is set, since they run in a sandbox with an origin of their own.
  */
 export function framedPolicy(appOrigin: string): string {
-  return `frame-ancestors 'self' ${appOrigin}; base-uri 'self'; object-src 'none'`;
+  return `frame-ancestors 'self' ${appOrigin}; base-uri 'self'; object-src 'none'; ${PAGE_SANDBOX}`;
 }
 
 /**
  * Pages with nothing to guard that anyone may frame: our error pages, and the sample a service
- * page frames inside itself. That parent runs in the app's sandbox with an opaque origin, which no
- * frame-ancestors source can name (Chromium refuses 'self' for it).
+ * page frames inside itself. That parent runs sandboxed with an opaque origin, which no
+ * frame-ancestors source can name (Chromium refuses 'self' for it). Sandboxed all the same: a
+ * frame inside a page of another origin may inherit that page's same-origin right.
  */
-export const FRAMEABLE_POLICY = "base-uri 'self'; object-src 'none'";
+export const FRAMEABLE_POLICY = `base-uri 'self'; object-src 'none'; ${PAGE_SANDBOX}`;
 
 /** The policies of the site's pages, known once the server knows its public origin. */
 export interface SitePolicies {

@@ -93,6 +93,29 @@ describe('security headers', () => {
     },
   );
 
+  // A sandbox in the page's own policy holds wherever the page is shown: framed by the app, steered
+  // to from another page, opened as a new window, redirected to or typed in.
+  it.each([
+    ['a service page', '/services/property.html'],
+    ['a privacy document', '/privacy/privacyDoc.html'],
+    ['a local page', '/hybrid/html/chat.html'],
+    ['the page a service page frames', '/services/frame-inner.html'],
+    ['a missing page among them', '/services/nope.html'],
+  ])(
+    'gives %s an opaque origin of its own, with scripts, forms and new windows but no dialogs or top navigation',
+    async (_what, path) => {
+      const sandbox = directives((await get(path)).headers.get('content-security-policy')).get('sandbox');
+      expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
+    },
+  );
+
+  it.each(['/', '/index.html', '/assets/index-AbC123.js', '/api/getInfo'])(
+    "leaves %s, which is the app's own, without a sandbox",
+    async (path) => {
+      expect(directives((await get(path)).headers.get('content-security-policy')).has('sandbox')).toBe(false);
+    },
+  );
+
   it('names the public origin as the one that may frame the service pages', async () => {
     const behind = await startHarness({ distDir: dist, publicOrigin: 'https://velmora.example' });
     try {
@@ -150,7 +173,11 @@ describe('caching', () => {
   });
 
   it.each([
-    ['the version of its bytes', () => contentVersion(readFileSync(join(dist, 'favicon.svg'))), 'public, max-age=31536000, immutable'],
+    [
+      'the version of its bytes',
+      () => contentVersion(readFileSync(join(dist, 'favicon.svg'))),
+      'public, max-age=31536000, immutable',
+    ],
     ['the version of other bytes', () => contentVersion(Buffer.from('an older picture')), 'no-cache'],
     ['an empty version', () => '', 'no-cache'],
   ])('keeps a file whose address carries %s accordingly', async (_what, version, cacheControl) => {

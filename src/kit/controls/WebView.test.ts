@@ -84,23 +84,24 @@ describe('WebView', () => {
     expect(JSON.stringify(errors.mock.calls)).not.toContain(src.trim().slice(0, 8));
   });
 
+  const OWN = 'allow-scripts allow-forms';
+  const OTHER = 'allow-same-origin allow-scripts allow-forms allow-popups allow-modals';
   it.each([
-    ['a relative address', '/hybrid/html/chat.html', 'allow-scripts allow-forms allow-modals'],
-    ['a relative path without a slash', 'services/a.html?userCode=1', 'allow-scripts allow-forms allow-modals'],
-    [
-      'an absolute address of the app',
-      `${window.location.origin}/privacy/privacyDoc.html`,
-      'allow-scripts allow-forms allow-modals',
-    ],
-    ['another origin', 'https://example.test/a?x=1', undefined],
-    ['another port of the same host', `${window.location.protocol}//${window.location.hostname}:1/x`, undefined],
-  ])('isolates %s from the app: sandbox %j', async (_case, src, sandbox) => {
+    ['a relative address', '/hybrid/html/chat.html', OWN],
+    ['a relative path without a slash', 'services/a.html?userCode=1', OWN],
+    ['an absolute address of the app', `${window.location.origin}/privacy/privacyDoc.html`, OWN],
+    ['no address', '', OWN],
+    ['another origin', 'https://example.test/a?x=1', OTHER],
+    ['another port of the same host', `${window.location.protocol}//${window.location.hostname}:1/x`, OTHER],
+  ])('frames %s in a sandbox: %j', async (_case, src, sandbox) => {
     await wrapper.setProps({ src });
-    const frame = wrapper.find('iframe');
-    expect(frame.attributes('src')).toBe(src);
-    expect(frame.attributes('sandbox')).toBe(sandbox);
-    // The flags that would give the page the app's origin, or the app's window, are never set.
-    expect(frame.attributes('sandbox') ?? '').not.toMatch(/allow-same-origin|allow-top-navigation/);
+    const flags = wrapper.find('iframe').attributes('sandbox')?.split(' ');
+    expect(flags).toEqual(sandbox.split(' '));
+    // No page may replace the app, in any form of top navigation.
+    expect(flags?.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
+    // Only a page of another origin keeps an origin, and with it dialogs: one of the app's would have the app's.
+    expect(flags?.includes('allow-same-origin')).toBe(sandbox === OTHER);
+    expect(flags?.includes('allow-modals')).toBe(sandbox === OTHER);
   });
 
   it.each([

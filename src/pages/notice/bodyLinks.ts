@@ -1,13 +1,14 @@
-import { navigateTo, showToast, webAddress } from '@/kit';
-import { webviewRoute } from '@/common/config';
+import { openURL, showToast, webAddress } from '@/kit';
 
 /** What a resident reads when a link in a body leads to no web address. */
 export const INVALID_LINK = '链接地址无效';
 
 /**
- * A tap inside a body: a link never replaces the app. An http or https address opens in the
- * web-view screen above the detail; any other link (its address dropped by the sanitizer, or one
- * the web view cannot show) is refused with a toast.
+ * A tap inside a body: a link never replaces the app, and never opens in the app's web view,
+ * where a page has the bridge (a fresh user code, the device's location) at hand; a body is
+ * written by whoever published it, not by a service the back end lists. An http or https address
+ * goes to the platform's URL opener, outside the app; any other link (its address dropped by the
+ * sanitizer, or one that is no web address) is refused with a toast.
  */
 export function openBodyLink(event: MouseEvent): void {
   const target = event.target;
@@ -21,5 +22,5 @@ export function openBodyLink(event: MouseEvent): void {
     showToast({ title: INVALID_LINK, icon: 'none' });
     return;
   }
-  void navigateTo({ url: webviewRoute(address) });
+  openURL(address);
 }

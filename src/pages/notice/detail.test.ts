@@ -117,7 +117,7 @@ describe.each([
   it.each([
     ['an absolute web address', 'https://www.example.test/p?tag=%23hot', 'https://www.example.test/p?tag=%23hot'],
     ['a relative address', '/services/repair.html', `${window.location.origin}/services/repair.html`],
-  ])('opens a link to %s in the web-view screen above the detail', async (_case, href, address) => {
+  ])('opens a link to %s outside the app, not in its web view', async (_case, href, address) => {
     answers.push(withBody(`<p>详见<a href="${href}"><strong>这里</strong></a></p>`));
     await open();
     const link = body()?.find('strong');
@@ -125,7 +125,8 @@ describe.each([
     link?.element.dispatchEvent(click);
 
     expect(click.defaultPrevented).toBe(true);
-    expect(kit.navigations).toEqual([{ op: 'navigateTo', url: `/pages/webview/index?webUrl=${address}`, ok: true }]);
+    expect(kit.device.openedURLs).toEqual([address]);
+    expect(kit.navigations).toEqual([]);
     expect(kit.toasts).toEqual([]);
   });
 
@@ -141,6 +142,7 @@ describe.each([
 
     expect(click.defaultPrevented).toBe(true);
     expect(kit.navigations).toEqual([]);
+    expect(kit.device.openedURLs).toEqual([]);
     expect(kit.toasts.map((toast) => [toast.title, toast.icon])).toEqual([['链接地址无效', 'none']]);
     expect((window as { __injected?: boolean }).__injected).toBeUndefined();
   });
@@ -153,6 +155,7 @@ describe.each([
 
     expect(click.defaultPrevented).toBe(false);
     expect(kit.navigations).toEqual([]);
+    expect(kit.device.openedURLs).toEqual([]);
     expect(kit.toasts).toEqual([]);
   });
 

@@ -11,8 +11,16 @@ const ROUTE = '/pages/subPage/index';
 let kit: TestKit;
 let page: MountedPage | undefined;
 let codeReply: TestAnswer;
+let catalogueReply: TestAnswer;
 
 const codeRequests = () => kit.http.requests.filter((call) => apiPath(call.url) === '/getCode');
+
+// The services the back end lists: one on the home list, the others in the catalogue only.
+const HOME = [{ serviceId: 1, name: '物业缴费', path: 'https://h.test/services/property.html' }];
+const CATALOGUE = [
+  { name: '便民', categorySubcats: [{ id: 2, name: '报事报修', path: 'https://h.test/services/repair.html' }] },
+  { name: '出行', categorySubcats: [{ id: 3, name: '停车', path: 'http://h.test:8080/s.html?from=cat' }] },
+];
 
 /** Opens the screen as the router would for the catalogue's route. */
 async function open(route: string): Promise<void> {
@@ -24,7 +32,14 @@ async function open(route: string): Promise<void> {
 beforeEach(() => {
   kit = appTestKit();
   codeReply = { data: { code: 200, msg: '操作成功', data: { code: 'uc-1' } } };
-  kit.http.respond((call) => (apiPath(call.url) === '/getCode' ? codeReply : undefined));
+  catalogueReply = { data: { code: 200, msg: '操作成功', rows: CATALOGUE, total: CATALOGUE.length } };
+  kit.http.respond((call) => {
+    const path = apiPath(call.url);
+    if (path === '/getCode') return codeReply;
+    if (path === '/oa/user/service/list') return { data: { code: 200, msg: '操作成功', data: HOME } };
+    if (path === '/oa/serviceCategory/list') return catalogueReply;
+    return undefined;
+  });
 });
 afterEach(() => {
   page?.unload();
@@ -51,8 +66,14 @@ describe('the address a catalogue entry hands over', () => {
 
 describe('opening a catalogue service', () => {
   it.each([
-    ['a plain address', 'https://h.test/services/repair.html', 'https://h.test/services/repair.html?userCode=uc-1'],
-    ['an address with a query', 'https://h.test/s.html?from=cat', 'https://h.test/s.html?from=cat?userCode=uc-1'],
+    ['a catalogue entry', 'https://h.test/services/repair.html', 'https://h.test/services/repair.html?userCode=uc-1'],
+    ['a home service', 'https://h.test/services/property.html', 'https://h.test/services/property.html?userCode=uc-1'],
+    [
+      'an entry with its query',
+      'http://h.test:8080/s.html?from=cat',
+      'http://h.test:8080/s.html?from=cat?userCode=uc-1',
+    ],
+    ['another query on a listed page', 'HTTP://H.test:8080/s.html?a=1', 'HTTP://H.test:8080/s.html?a=1?userCode=uc-1'],
   ])('puts the web view with a fresh user code in its place for %s', async (_name, path, shown) => {
     const written: unknown[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -69,9 +90,31 @@ describe('opening a catalogue service', () => {
     ['the code is refused', { data: { code: 500, msg: '服务异常' } }, ['服务异常']],
   ] as [string, TestAnswer, string[]][])('goes back when %s', async (_name, reply, toasts) => {
     codeReply = reply;
-    await open(subPageUrl('https://h.test/s.html'));
+    await open(subPageUrl('https://h.test/services/repair.html'));
     expect(kit.navigations.map((n) => n.op)).toEqual(['navigateBack']);
     expect(kit.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/services/repair.html'],
+    ['another scheme', 'http://h.test/services/repair.html'],
+    ['another port', 'https://h.test:8443/services/repair.html'],
+    ['another scheme on the same port', 'https://h.test:8080/s.html'],
+    ['another path', 'https://h.test/services/repair.html/../../steal.html'],
+    ['a path only starting like a listed one', 'https://h.test/services/repair.html.evil'],
+  ])('refuses %s than the back end lists, without asking for a code', async (_name, address) => {
+    await open(subPageUrl(address));
+    expect(codeRequests()).toHaveLength(0);
+    expect(kit.toasts.map((t) => t.title)).toEqual(['该地址不在服务列表中，无法打开']);
+    expect(kit.navigations.map((n) => n.op)).toEqual(['navigateBack']);
+  });
+
+  it('goes back without a code when the lists cannot be had, the request layer having said why', async () => {
+    catalogueReply = { data: { code: 500, msg: '服务异常' } };
+    await open(subPageUrl('https://h.test/services/repair.html'));
+    expect(codeRequests()).toHaveLength(0);
+    expect(kit.toasts.map((t) => t.title)).toEqual(['服务异常']);
+    expect(kit.navigations.map((n) => n.op)).toEqual(['navigateBack']);
   });
 
   it.each([

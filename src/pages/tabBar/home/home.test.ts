@@ -244,6 +244,21 @@ describe('the userCode hand-off', () => {
     expect(kit.navigations).toEqual([]);
   });
 
+  it.each([
+    ['a script address', 'javascript:parent.localStorage.clear()'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['an empty path', ''],
+    ['no path at all', undefined],
+  ])('hands no code to a service with %s, and says so', async (_case, path) => {
+    replies.services = envelope({ data: [{ serviceId: 9, name: '坏服务', path }] });
+    await open();
+    await tapService(0);
+
+    expect(requestsTo('/getCode')).toHaveLength(0);
+    expect(kit.navigations).toEqual([]);
+    expect(kit.toasts.map((toast) => toast.title)).toEqual(['服务地址有误，无法打开']);
+  });
+
   it('fetches a code per tap and opens the web view for each', async () => {
     await open();
     const first = page.wrapper.findAll('.home__service')[0];

@@ -1,11 +1,13 @@
 import { ref } from 'vue';
 import { navigateTo, onShow } from '@/kit';
 import { activeManagement, userServiceList } from '@/api/lifeServices';
+import { BAD_ADDRESS_TEXT, isListedAddress } from '@/api/listedServices';
 import { fetchUserCode } from '@/api/userCode';
 import { webviewRoute } from '@/common/config';
 import { toDateText } from '@/common/date';
 import { listOf } from '@/common/reply';
 import { hasAgreed } from '@/common/storageKeys';
+import { toast } from '@/common/toast';
 import { recordsOf, type ActivityRecord, type ServiceItem } from '@/api/records';
 import { ignoreRejection } from '@/common/request';
 import { ROUTES, routeUrl, type RoutePath } from '@/common/routeNames';
@@ -54,7 +56,12 @@ export function useHome() {
   });
 
   // Only a reply with code 200 carries a code to hand on; 1 passes the request layer but opens nothing.
+  // A code goes only to a web address of the list the back end gave.
   function openService(item: ServiceItem): void {
+    if (!isListedAddress(item.path, services.value)) {
+      toast(BAD_ADDRESS_TEXT);
+      return;
+    }
     void fetchUserCode().then((code) => {
       if (code !== undefined) void navigateTo({ url: webviewRoute(handOffAddress(item.path, code)) });
     });

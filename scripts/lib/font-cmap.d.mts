@@ -1,0 +1,1 @@
+export function mappedCodePoints(file: string): Set<number>;
