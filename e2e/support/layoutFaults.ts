@@ -162,9 +162,9 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       }
     }
 
-    // Broken pictures.
-    for (const el of all) {
-      if (el instanceof HTMLImageElement && el.complete && el.naturalWidth === 0) {
+    // Broken pictures, hidden ones too: a picture that did not load leaves no empty place behind.
+    for (const el of shown?.querySelectorAll('img') ?? []) {
+      if (el.complete && el.naturalWidth === 0 && el.getAttribute('src')) {
         faults.push(`${name(el)} shows a broken picture (${el.getAttribute('src') ?? 'no address'})`);
       }
     }
