@@ -9,6 +9,7 @@ const DOCUMENTS = [
   'src/kit/README.md',
   'src/pages/README.md',
   'src/common/README.md',
+  'dev-backend/README.md',
 ];
 
 /** The targets of a document's relative links and of the paths it names in backticks that climb out of it. */

@@ -1,47 +1,7 @@
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import globals from 'globals';
-
-const appFolders = ['pages', 'components', 'composables', 'api', 'common', 'app', 'startup', 'testing'];
-const appCode = [...appFolders.map((folder) => `@/${folder}/*`), '@/App.vue', '@/main'];
-
-const kitDoor = {
-  regex: '^(@/|(\\.\\.?/)+(src/)?)kit/(?!(testing|controls)$).+',
-  message: "Import from '@/kit' (screens' controls: '@/kit/controls'; tests: '@/kit/testing'), not from inside the kit.",
-};
-
-// Top to bottom; the kit lies beneath them all. A layer's code (not its tests) may not import a layer above it.
-const layerOrder = ['app', 'pages', 'components', 'composables', 'startup', 'api', 'common'];
-
-function appLayerConfigs() {
-  const everyApp = {
-    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
-    ignores: ['src/kit/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [kitDoor] }] },
-  };
-  const perLayer = layerOrder.slice(1).map((layer, index) => {
-    const above = layerOrder.slice(0, index + 1);
-    return {
-      files: [`src/${layer}/**/*.{ts,vue}`],
-      ignores: ['src/**/*.test.ts'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              kitDoor,
-              {
-                group: above.map((folder) => `@/${folder}/*`),
-                message: `src/${layer} lies below ${above.map((folder) => `src/${folder}`).join(', ')}: it may not import them.`,
-              },
-            ],
-          },
-        ],
-      },
-    };
-  });
-  return [everyApp, ...perLayer];
-}
+import importBoundaries from './scripts/eslint-import-boundaries.js';
 
 export default defineConfigWithVueTs(
   {
@@ -70,30 +30,13 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    // The kit stands in for the runtime: it never reaches into the app.
-    files: ['src/kit/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: appCode, message: 'src/kit must not import app code.' },
-            {
-              // the kit has a testing folder of its own, so only the alias names the app's
-              group: appFolders
-                .filter((folder) => folder !== 'testing')
-                .flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`]),
-              message: 'src/kit must not import app code.',
-            },
-          ],
-        },
-      ],
-    },
+    // The kit stands in for the runtime: it never reaches into the app. App code enters the kit by
+    // its one door, src/kit/index.ts (tests also by src/kit/testing), so the kit can move its insides
+    // without touching a screen; and the app's layers import only the layers below them.
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    plugins: { velmora: importBoundaries },
+    rules: { 'velmora/import-boundaries': 'error' },
   },
-  // App code enters the kit by its one door, src/kit/index.ts (tests also by src/kit/testing),
-  // so the kit can move its insides without touching a screen; and the app's layers import
-  // only the layers below them.
-  ...appLayerConfigs(),
   {
     // Routes are named in one table; a written-out route would slip past its type.
     files: ['src/**/*.{ts,vue}'],

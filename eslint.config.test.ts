@@ -1,7 +1,14 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: __dirname });
+
+// The first lint of a kind loads the configuration, its plugins and the parser, which on a busy
+// machine takes longer than a test may; that is set-up, not what the tests measure.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'src/warmUp.ts' });
+  await eslint.lintText('<template><p /></template>\n', { filePath: 'src/warmUp.vue' });
+}, 120_000);
 
 /** The messages of one rule for a piece of code in a file at the given path. */
 async function findings(rule: string, filePath: string, code: string): Promise<string[]> {
@@ -9,9 +16,11 @@ async function findings(rule: string, filePath: string, code: string): Promise<s
   return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
 
+const IMPORT_RULE = 'velmora/import-boundaries';
+
 /** The messages of the import rule for one import line in a file at the given path. */
 function importFindings(filePath: string, from: string): Promise<string[]> {
-  return findings('no-restricted-imports', filePath, `import { thing } from '${from}';\nexport const used = thing;\n`);
+  return findings(IMPORT_RULE, filePath, `import { thing } from '${from}';\nexport const used = thing;\n`);
 }
 
 describe('the import boundaries', () => {
@@ -30,9 +39,24 @@ describe('the import boundaries', () => {
     ['src/kit/lifecycle.ts', '../composables/useElderMode', true],
     ['src/kit/host/createKit.ts', '@/testing/controls', true],
     ['src/kit/host/mountPage.test.ts', '../testing/mountPage', false],
+    // followed to where it lands, however deep the importing file sits
+    ['src/kit/drivers/web/storage.ts', '../../../common/request', true],
+    ['src/kit/drivers/web/storage.ts', '../../../testing/controls', true],
+    ['src/kit/drivers/web/http.ts', '../../testing/http', false],
+    ['src/kit/drivers/web/http.ts', '../types', false],
+    ['src/pages/tabBar/home/useHome.ts', '../../../kit/storage', true],
+    ['src/pages/tabBar/home/useHome.ts', '../../../kit', false],
+    ['e2e/fixtures.ts', '../src/kit', false],
   ])('%s importing %s is refused: %s', async (file, from, refused) => {
     const findings = await importFindings(file, from);
     expect(findings).toHaveLength(refused ? 1 : 0);
+  });
+
+  it('reads the imports of a single-file component', async () => {
+    const screen = "<script setup lang=\"ts\">\nimport { a } from '../../kit/storage';\nvoid a;\n</script>\n";
+    expect(await findings(IMPORT_RULE, 'src/pages/login/index.vue', screen)).toEqual([
+      expect.stringContaining("Import from '@/kit'"),
+    ]);
   });
 
   it('names the door to use', async () => {
@@ -56,13 +80,21 @@ describe('the app layers', () => {
     ['src/app/pages.ts', '@/pages/login/useLogin', false],
     // a test may set up what lies above the code it tests
     ['src/common/request.test.ts', '@/testing/appTestKit', false],
+    // the relative spelling, at any depth
+    ['src/common/request.ts', '../pages/login/useLogin', true],
+    ['src/common/request.ts', './reply', false],
+    ['src/api/lifeServices.ts', '../common/request', false],
+    ['src/components/verify/useVerifyPoints.ts', '../../pages/login/useLogin', true],
+    ['src/pages/tabBar/home/useHome.ts', '../../../app/pages', true],
+    ['src/pages/tabBar/home/useHome.ts', '../../login/useLogin', false],
+    ['src/common/request.test.ts', '../app/pages', false],
   ])('%s importing %s is refused: %s', async (file, from, refused) => {
     expect(await importFindings(file, from)).toHaveLength(refused ? 1 : 0);
   });
 
   it('a layer that imports one above it also keeps to the kit door', async () => {
     const code = "import { a } from '@/kit/storage';\nimport { b } from '@/pages/x';\nexport const c = [a, b];\n";
-    expect(await findings('no-restricted-imports', 'src/common/x.ts', code)).toHaveLength(2);
+    expect(await findings(IMPORT_RULE, 'src/common/x.ts', code)).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { localPages } from './scripts/vite-local-pages.ts';
 import { vantGlyphs } from './scripts/vite-vant-glyphs.ts';
 import { homePreload } from './scripts/vite-home-preload.ts';
-import { tabChunk } from './scripts/vite-tab-chunk.ts';
+import { homeChunk } from './scripts/vite-home-chunk.ts';
 import { pictureVersions } from './scripts/vite-picture-versions.ts';
 import { tabBar } from './src/app/tabBar.ts';
 
@@ -55,7 +55,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: tabChunk(`${src}/main.ts`, isHomeScreen) }],
+          groups: [{ name: homeChunk(`${src}/main.ts`, isHomeScreen), debugName: 'start and home' }],
         },
       },
     },

@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
 
 interface BundleChunk {
   type: 'chunk';
@@ -35,15 +37,41 @@ export function filesOf(bundle: Record<string, BundleItem>, screen: string): { s
   return { scripts, styles };
 }
 
+const GUESS_ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'home-preload-guess.ts');
+const GUESS_NAME = 'velmoraStart';
+
+/**
+ * The page-head guess (home-preload-guess.ts) bundled into a script of its own that defines
+ * `velmoraStart.opensHome()`: the same modules the app reads its stored session with.
+ */
+export async function bundleStartGuess(root: string): Promise<string> {
+  const result = (await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: GUESS_ENTRY, formats: ['iife'], name: GUESS_NAME, fileName: 'guess' },
+    },
+  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
+  const [output] = Array.isArray(result) ? result : [result];
+  const chunk = output.output.find((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  if (!chunk) throw new Error('the start guess was bundled into no script');
+  return chunk.code;
+}
+
 /**
  * A script in the page's head that, for a resident who is signed in, fetches the
  * home tab's files beside the entry instead of after it, and the tab bar's
  * pictures before the home tab's requests: a browser keeps six connections to
  * one host, and pictures asked for later would hold them while the home tab's
- * three replies wait. It reads the stored session the way the launch step
- * does; a wrong guess costs only the bytes.
+ * three replies wait. `guess` is what bundleStartGuess made; a wrong guess costs only the bytes.
  */
 export function preloadScript(
+  guess: string,
   base: string,
   files: { scripts: string[]; styles: string[] },
   pictures: readonly string[] = [],
@@ -55,13 +83,8 @@ export function preloadScript(
   ];
   return `(function () {
   try {
-    var stored = function (key) {
-      var text = localStorage.getItem('kit:' + key);
-      if (text === null) return '';
-      var value = JSON.parse(text).v;
-      return value === undefined || value === null ? '' : value;
-    };
-    if (!stored('agree') || stored('Authorization') === '' || stored('userInfo') === '') return;
+    ${guess.trim()}
+    if (!${GUESS_NAME}.opensHome()) return;
     ${JSON.stringify(links)}.forEach(function (link) {
       var element = document.createElement('link');
       element.rel = link[0];
@@ -77,11 +100,17 @@ export function preloadScript(
 
 export function homePreload(screen: string, pictures: readonly string[]): Plugin {
   let base = '/';
+  let root = process.cwd();
+  let guess = '';
   return {
     name: 'velmora-home-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      root = config.root;
+    },
+    async buildStart() {
+      guess = await bundleStartGuess(root);
     },
     transformIndexHtml: {
       order: 'post',
@@ -91,7 +120,10 @@ export function homePreload(screen: string, pictures: readonly string[]): Plugin
         // Early in the head, so the pictures are asked for as soon as the page arrives; the browser's
         // preload scanner still finds the entry's own tags first.
         if (!html.includes('</title>')) throw new Error('index.html has no <title> to put the preload script after');
-        return html.replace('</title>', `</title>\n    <script>${preloadScript(base, files, pictures)}</script>`);
+        return html.replace(
+          '</title>',
+          `</title>\n    <script>${preloadScript(guess, base, files, pictures)}</script>`,
+        );
       },
     },
   };

@@ -1,6 +1,7 @@
 import type { TabBarDef } from '@/kit';
-// Relative, not '@/': the build configuration reads this file outside the app's aliases.
-import { ROUTES, tabPagePath } from '../common/routeNames';
+// Relative and with its extension, not '@/': the build configuration reads this file outside the
+// app's aliases, and loads it as Node does.
+import { ROUTES, tabPagePath } from '../common/routeNames.ts';
 
 // Data only, so that the build can read which pictures a signed-in start shows first.
 export const tabBar: TabBarDef = {

@@ -1,46 +1,23 @@
 import { clearStorage, getStorage, setStorage } from '@/kit';
-import { recordOf } from './reply';
+
+import { AGREE, AUTHORIZATION, USER_INFO, agreedIn, tokenIn, userIn, type StoredUser } from './storedSession';
 
 // What outlives a screen lives in local storage under these keys; every reader
 // takes the value at the moment it needs it.
-export const AGREE = 'agree';
-export const AUTHORIZATION = 'Authorization';
-export const USER_INFO = 'userInfo';
+export { AGREE, AUTHORIZATION, USER_INFO, type StoredUser };
 export const ELDER_MODE = 'modePosiEdition';
 export const CAPTCHA_CLIENT = 'point';
 
-export interface StoredUser {
-  userId?: number | string;
-  nickName?: string;
-  avatar?: string;
-  birthDate?: string;
-  phonenumber?: string;
-  [field: string]: unknown;
-}
-
-/** Consent counts as given for any truthy stored value; the consent page stores the number 1. */
 export function hasAgreed(): boolean {
-  return Boolean(getStorage(AGREE));
+  return agreedIn(getStorage);
 }
 
 export function storedToken(): string {
-  const value = getStorage(AUTHORIZATION);
-  return typeof value === 'string' ? value : '';
+  return tokenIn(getStorage);
 }
 
-/**
- * The signed-in user, or undefined when none is stored. A record that is not
- * valid JSON (or not an object) counts as no user rather than breaking the screen.
- */
 export function storedUser(): StoredUser | undefined {
-  const text = getStorage(USER_INFO);
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const user: unknown = JSON.parse(text);
-    return recordOf(user) as StoredUser | undefined;
-  } catch {
-    return undefined;
-  }
+  return userIn(getStorage);
 }
 
 export function storeUser(user: unknown): void {

@@ -1,11 +1,11 @@
-import { getAndroid, getSystemInfo, reLaunch } from '@/kit';
-import { hasAgreed, storedToken, storedUser } from '@/common/storageKeys';
+import { getAndroid, getStorage, getSystemInfo, reLaunch } from '@/kit';
+import { signedInIn, startScreenIn } from '@/common/storedSession';
 import { startPushService } from './pushService';
 import { ROUTES } from '@/common/routeNames';
 
-/** A complete stored sign-in opens the home tab; anything less opens sign-in. No request tests it. */
+/** A complete stored sign-in opens the home tab; anything less opens sign-in. */
 export function launchTarget(): string {
-  return storedToken() !== '' && storedUser() !== undefined ? ROUTES.home : ROUTES.login;
+  return signedInIn(getStorage) ? ROUTES.home : ROUTES.login;
 }
 
 export function routeByStoredSession(): void {
@@ -29,7 +29,7 @@ export function setAndroidBottom(): void {
 
 /** Without consent the entry page stays and asks for it. */
 export function checkPrivacyAgreement(): void {
-  if (!hasAgreed()) return;
+  if (startScreenIn(getStorage) === 'consent') return;
   setAndroidBottom();
   routeByStoredSession();
   startPushService(false);

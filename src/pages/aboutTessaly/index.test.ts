@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  type TestPlatform,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { type TestAnswer, type TestKit, type TestPlatform, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import AboutScreen from './index.vue';
 import { cells } from '@/testing/controls';
+import { ok, refused } from '@/testing/replies';
 
 const RELEASE = {
   editionNumber: 101,
@@ -22,8 +16,6 @@ const RELEASE = {
 };
 
 const NO_UPDATE = { title: '提示', content: '未发现新版本!', showCancel: false, confirmText: '关闭' };
-
-const latest = (data: unknown): TestReply => ({ data: { code: 200, msg: '操作成功', data } });
 
 let kit: TestKit;
 let page: MountedPage;
@@ -47,7 +39,7 @@ async function tapUpdate(): Promise<void> {
 }
 
 beforeEach(() => {
-  versionReply = latest(RELEASE);
+  versionReply = ok(RELEASE);
   downloadReply = { statusCode: 200, tempFilePath: 'file://tmp/velmora.apk' };
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -112,12 +104,12 @@ describe('checkUpdate', () => {
   });
 
   it.each([
-    ['the same code', latest({ ...RELEASE, editionNumber: 100 })],
-    ['an older code', latest({ ...RELEASE, editionNumber: 99 })],
-    ['no code', latest({ ...RELEASE, editionNumber: undefined })],
-    ['null data', latest(null)],
-    ['absent data', latest(undefined)],
-    ['empty text data', latest('')],
+    ['the same code', ok({ ...RELEASE, editionNumber: 100 })],
+    ['an older code', ok({ ...RELEASE, editionNumber: 99 })],
+    ['no code', ok({ ...RELEASE, editionNumber: undefined })],
+    ['null data', ok(null)],
+    ['absent data', ok(undefined)],
+    ['empty text data', ok('')],
   ])('says there is no new version for %s', async (_case, reply) => {
     versionReply = reply;
     await open();
@@ -129,7 +121,7 @@ describe('checkUpdate', () => {
   });
 
   it.each([
-    ['an error reply', { data: { code: 500, msg: '服务繁忙' } }],
+    ['an error reply', refused('服务繁忙')],
     ['no reply', { fail: 'request:fail timeout' }],
   ])('shows no dialog after %s', async (_case, reply: TestAnswer) => {
     versionReply = reply;
@@ -147,7 +139,7 @@ describe('checkUpdate', () => {
     ['1', false],
     [undefined, false],
   ])('with editionForce %j offers the cancel button: %j', async (editionForce, showCancel) => {
-    versionReply = latest({ ...RELEASE, editionForce });
+    versionReply = ok({ ...RELEASE, editionForce });
     await open();
     await tapUpdate();
 
@@ -210,7 +202,7 @@ describe('updating', () => {
     ['an empty text', ''],
     ['no address at all', undefined],
   ])('refuses %s as the store address with a clear message', async (_case, iosDownUrl) => {
-    versionReply = latest({ ...RELEASE, iosDownUrl });
+    versionReply = ok({ ...RELEASE, iosDownUrl });
     await open('ios');
     await tapUpdate();
 
@@ -253,7 +245,7 @@ describe('updating', () => {
   });
 
   it('reports a release without a package address as a failed download', async () => {
-    versionReply = latest({ ...RELEASE, editionUrl: '' });
+    versionReply = ok({ ...RELEASE, editionUrl: '' });
     await open('android');
     await tapUpdate();
 

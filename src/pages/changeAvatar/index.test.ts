@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import {
-  type HttpCall,
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { type HttpCall, type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import ChangeAvatar from './index.vue';
+import { envelope, refused } from '@/testing/replies';
 
 // The cropper has its own tests; here it only has to be asked for a picture and to hand one over.
 const chooseImage = vi.fn(async () => undefined);
@@ -32,8 +26,6 @@ const CropperStub = defineComponent({
 const OLD_USER = { userId: 1, nickName: '林小满', avatar: 'https://h.test/old.png' };
 const NEW_USER = { userId: 1, nickName: '林小满', avatar: 'https://h.test/uploads/new.png', extra: { kept: true } };
 const CROPPED = { tempFilePath: 'blob:test/cropped', width: 200, height: 200 };
-
-const ok = (body: Record<string, unknown> = {}): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 
 let kit: TestKit;
 let page: MountedPage;
@@ -61,8 +53,8 @@ beforeEach(() => {
   kit = appTestKit({ storage: { userInfo: JSON.stringify(OLD_USER), modePosiEdition: 'true' } });
   chooseImage.mockClear();
   replies = {
-    '/system/user/profile/avatar': ok({ imgUrl: NEW_USER.avatar }),
-    '/getInfo': ok({ data: { user: NEW_USER } }),
+    '/system/user/profile/avatar': envelope({ imgUrl: NEW_USER.avatar }),
+    '/getInfo': envelope({ data: { user: NEW_USER } }),
   };
   kit.http.respond((call) => replies[pathOf(call)]);
 });
@@ -134,7 +126,7 @@ describe('when the change does not go through', () => {
   });
 
   it.each([
-    ['an error reply', { data: { code: 500, msg: '文件过大' } }, '文件过大'],
+    ['an error reply', refused('文件过大'), '文件过大'],
     ['no reply', { fail: 'uploadFile:fail 请求超时' }, '请求超时'],
   ])('stops after a failed upload (%s): no fetch, no switch, the old record kept', async (_case, reply, toast) => {
     replies['/system/user/profile/avatar'] = reply;
@@ -149,7 +141,7 @@ describe('when the change does not go through', () => {
 
   it.each([
     ['an error reply', { data: { code: 500, msg: '服务繁忙', token: 'secret-token' } }],
-    ['a reply without a user record', ok({ data: { user: 'none' }, token: 'secret-token' })],
+    ['a reply without a user record', envelope({ data: { user: 'none' }, token: 'secret-token' })],
   ])('stays and keeps the old record when the fetch after the upload brings %s', async (_case, reply) => {
     replies['/getInfo'] = reply;
     await open();

@@ -1,35 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import {
-  type HttpCall,
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { nextTick } from 'vue';
+import { type HttpCall, type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
+import { captchaStandIn } from '@/testing/captchaStandIn';
+import { ok, refused } from '@/testing/replies';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import ChangePhone from './index.vue';
 
-// The captcha has its own tests; here it only has to open and to raise its success.
-const verifyShown = vi.fn();
-const VerifyStub = defineComponent({
-  name: 'Verify',
-  emits: ['success'],
-  setup(_props, { expose }) {
-    expose({ show: verifyShown });
-    return () => h('div', { class: 'verify-stub' });
-  },
-});
+const captcha = captchaStandIn();
 
 type Handler = (call: HttpCall) => TestAnswer | undefined;
 
 const OLD_USER = { userId: 7, nickName: '居民', phonenumber: '13800138000' };
 const NEW_USER = { ...OLD_USER, phonenumber: '13900139000' };
-
-const ok = (data?: unknown): TestReply => ({ data: { code: 200, msg: '操作成功', data } });
-const refused = (msg: string): TestReply => ({ data: { code: 500, msg } });
 
 let kit: TestKit;
 let page: MountedPage;
@@ -52,7 +35,7 @@ async function open(userInfo = JSON.stringify(OLD_USER)): Promise<void> {
   kit.storage.set('userInfo', userInfo);
   page = mountPage(ChangePhone, {
     route: '/pages/changePhone/index',
-    global: { components: { CustomePageMeta }, stubs: { Verify: VerifyStub } },
+    global: { components: { CustomePageMeta }, stubs: { Verify: captcha.component } },
   });
   await flush();
 }
@@ -73,7 +56,7 @@ async function tap(selector: string): Promise<void> {
 }
 
 async function passCaptcha(captchaVerification = 'proof+/='): Promise<void> {
-  page.wrapper.findComponent(VerifyStub).vm.$emit('success', { captchaVerification });
+  captcha.pass(page.wrapper, captchaVerification);
   await flush();
 }
 
@@ -88,7 +71,7 @@ async function reachStep2(): Promise<void> {
 
 beforeEach(() => {
   kit = appTestKit();
-  verifyShown.mockClear();
+  captcha.shown.mockClear();
   replies = {};
   for (const path of [
     '/system/user/check/oldPhone',
@@ -145,7 +128,7 @@ describe('step 1, proving the present number', () => {
     await tap('.change__code');
 
     expect(requestsTo('/system/user/check/oldPhone').map((call) => [call.method, call.data])).toEqual([['POST', {}]]);
-    expect(verifyShown).toHaveBeenCalledTimes(1);
+    expect(captcha.shown).toHaveBeenCalledTimes(1);
     expect(toastTitles()).toEqual([]);
   });
 
@@ -158,7 +141,7 @@ describe('step 1, proving the present number', () => {
     await tap('.change__code');
 
     expect(toastTitles()).toEqual(shown);
-    expect(verifyShown).not.toHaveBeenCalled();
+    expect(captcha.shown).not.toHaveBeenCalled();
   });
 
   it('sends the code to the present number without naming it, then counts down 60 seconds', async () => {
@@ -181,7 +164,7 @@ describe('step 1, proving the present number', () => {
 
     await tap('.change__code');
     expect(toastTitles().at(-1)).toBe('倒计时结束后再发送');
-    expect(verifyShown).toHaveBeenCalledTimes(1);
+    expect(captcha.shown).toHaveBeenCalledTimes(1);
   });
 
   it('starts no countdown when the code cannot be sent', async () => {
@@ -192,7 +175,7 @@ describe('step 1, proving the present number', () => {
 
     expect(codeText()).toBe('获取验证码');
     await tap('.change__code');
-    expect(verifyShown).toHaveBeenCalledTimes(2);
+    expect(captcha.shown).toHaveBeenCalledTimes(2);
   });
 
   it('stays in step 1 with the typed code when the code is refused', async () => {
@@ -226,7 +209,7 @@ describe('step 2, the new number', () => {
 
     await type('phonenumber', '13900139000');
     await tap('.change__code');
-    expect(verifyShown).toHaveBeenCalledTimes(2);
+    expect(captcha.shown).toHaveBeenCalledTimes(2);
   });
 
   it('asks the back end first, also for an empty number', async () => {
@@ -236,7 +219,7 @@ describe('step 2, the new number', () => {
 
     expect(requestsTo('/system/user/check/newPhone').map((call) => call.data)).toEqual([{ phonenumber: '' }]);
     expect(toastTitles().slice(-2)).toEqual(['手机号不能为空', '手机号不能为空']);
-    expect(verifyShown).toHaveBeenCalledTimes(1);
+    expect(captcha.shown).toHaveBeenCalledTimes(1);
   });
 
   it.each([['12800138000'], ['1390013900'], ['']])(
@@ -247,7 +230,7 @@ describe('step 2, the new number', () => {
       await tap('.change__code');
 
       expect(toastTitles().at(-1)).toBe('请输入正确的手机号');
-      expect(verifyShown).toHaveBeenCalledTimes(1);
+      expect(captcha.shown).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -323,7 +306,7 @@ describe('step 2, the new number', () => {
     expect(codeText()).toBe('重新获取');
 
     await tap('.change__code');
-    expect(verifyShown).toHaveBeenCalledTimes(3);
+    expect(captcha.shown).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -5,12 +5,11 @@ import { captchaSmsByLocal, checkNewPhone, checkOldPhone, validateSmsCode } from
 import { toast } from '@/common/toast';
 import { textOf } from '@/common/reply';
 import { refreshStoredUser } from '@/api/currentUser';
-import { rejectionText, ignoreRejection } from '@/common/request';
+import { ignoreRejection } from '@/common/request';
 import { storedUser } from '@/common/storageKeys';
-import { phoneValidator } from '@/common/validators';
-import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
 import type { VerifyInstance } from '@/components/verify/container';
 import { ROUTES } from '@/common/routeNames';
+import { useSmsCode } from '@/composables/useSmsCode';
 
 export type StepNum = 1 | 2;
 
@@ -26,71 +25,37 @@ export function useChangePhone(refs: {
   const stepNum = ref<StepNum>(1);
   const form = reactive({ oldPhonenumber: '', smsCode: '' });
   const updateForm = reactive({ phonenumber: '', smsCode: '' });
-  const tips = ref('获取验证码');
   const getCodeType = ref<StepNum>(1);
   // A step's check or the submit under way: its button takes no second tap, since a second
   // request would spend the code again and answer a success with a failure.
   const busy = ref(false);
+  const { tips, codeChange, askForCode, onCodeSuccess } = useSmsCode({
+    countdown: refs.countdown,
+    verify: refs.verify,
+    // Step 1's code goes to the account's own number, which the request does not name.
+    send: (captchaVerification) =>
+      getCodeType.value === 1
+        ? captchaSmsByLocal({ captchaVerification })
+        : captchaSms({ phonenumber: updateForm.phonenumber, captchaVerification }, true),
+    initialTips: '获取验证码',
+  });
 
   function getUserPhone(): void {
     form.oldPhonenumber = textOf(storedUser()?.phonenumber) ?? '';
   }
 
-  function codeChange(text: string): void {
-    tips.value = text;
-  }
-
-  function countdownRunning(): boolean {
-    return refs.countdown.value?.canGetCode === false;
-  }
-
   // The present number comes from the stored record and cannot be edited: only the back end checks it.
   function getLocalCode(): void {
-    checkOldPhone().then(
-      () => {
+    askForCode(checkOldPhone(), {
+      checked: () => {
         getCodeType.value = 1;
-        if (countdownRunning()) {
-          toast('倒计时结束后再发送');
-          return;
-        }
-        refs.verify.value?.show();
       },
-      (reason: unknown) => toast(rejectionText(reason)),
-    );
+    });
   }
 
-  // The back end's check comes first, also for an empty number; only then the local test.
   function getCode(): void {
     getCodeType.value = 2;
-    checkNewPhone({ phonenumber: updateForm.phonenumber }).then(
-      () => {
-        if (!phoneValidator(updateForm.phonenumber)) {
-          toast('请输入正确的手机号');
-          return;
-        }
-        if (countdownRunning()) {
-          toast('倒计时结束后再发送');
-          return;
-        }
-        refs.verify.value?.show();
-      },
-      (reason: unknown) => toast(rejectionText(reason)),
-    );
-  }
-
-  function onCodeSuccess(result: CaptchaSuccess): void {
-    showLoading({ title: '正在获取验证码' });
-    const { captchaVerification } = result;
-    // Step 1's code goes to the account's own number, which the request does not name.
-    const sent =
-      getCodeType.value === 1
-        ? captchaSmsByLocal({ captchaVerification })
-        : captchaSms({ phonenumber: updateForm.phonenumber, captchaVerification }, true);
-    sent.then(() => {
-      hideLoading();
-      toast('验证码已发送');
-      refs.countdown.value?.start();
-    }, ignoreRejection);
+    askForCode(checkNewPhone({ phonenumber: updateForm.phonenumber }), { typedNumber: () => updateForm.phonenumber });
   }
 
   function handleNext(): void {

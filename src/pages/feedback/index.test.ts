@@ -11,13 +11,13 @@ import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import FeedbackScreen from './index.vue';
 import { radioLabelled, uploader } from '@/testing/controls';
+import { ok, refused } from '@/testing/replies';
 
 const LABELS = ['功能异常', '体验问题', '物业服务', '投诉建议', '账号问题', '其他', '表扬'];
 const TYPES = LABELS.map((dictLabel, i) => ({ dictLabel, dictValue: String(i + 1), dictType: 'opinion_back_type' }));
 const TOKEN = 'Bearer t-123';
 const VALID_PHONE = '13800138000';
 
-const ok = (data?: unknown): TestReply => ({ data: { code: 200, msg: '操作成功', data } });
 const stored = (n: number): TestReply => ok({ url: `http://h.test/uploads/p${n}.png`, ossId: `oss${n}` });
 
 let kit: TestKit;
@@ -232,7 +232,7 @@ describe('submitting', () => {
   });
 
   it('keeps everything after a refused submit, and "提交" sends the same again', async () => {
-    submitReplies = [{ data: { code: 500, msg: '服务繁忙' } }];
+    submitReplies = [refused('服务繁忙')];
     await open();
     await fillValid();
     await submit();
@@ -290,7 +290,7 @@ describe('pictures', () => {
   it.each([
     ['the transfer fails', { fail: 'uploadFile:fail timeout' } as TestAnswer, '上传失败'],
     ['the reply is no JSON', { data: '<html>502</html>' }, '上传失败'],
-    ['the back end refuses the file', { data: { code: 500, msg: '文件过大' } }, '文件过大'],
+    ['the back end refuses the file', refused('文件过大'), '文件过大'],
     ['the reply names no stored file and no reason', { data: { code: 200, msg: '操作成功' } }, '上传失败'],
     ['the stored file has no identifier', ok({ url: 'http://h.test/x.png' }), '上传失败'],
   ])(
@@ -311,7 +311,7 @@ describe('pictures', () => {
   );
 
   it('sends a failed picture again from its tile, or leaves it out once removed', async () => {
-    uploadReplies = [{ data: { code: 500, msg: '文件过大' } }, stored(2), { fail: 'uploadFile:fail' }];
+    uploadReplies = [refused('文件过大'), stored(2), { fail: 'uploadFile:fail' }];
     await open();
     await pick('a', 'b');
     await vi.advanceTimersByTimeAsync(3000);

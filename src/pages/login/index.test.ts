@@ -1,37 +1,26 @@
 import { settleScreen, apiPath } from '@/testing/appTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { configureRouter, resetRouterForTests } from '@/kit';
 import {
   installTestingKit,
   type HttpCall,
   type TestAnswer,
   type TestKit,
-  type TestReply,
   mountPage,
   type MountedPage,
 } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
+import { captchaStandIn } from '@/testing/captchaStandIn';
+import { ok, refused } from '@/testing/replies';
 import { routerConfig } from '@/app/pages';
 import { privacyDocUrl } from '@/common/config';
 import LoginScreen from './index.vue';
 import { checkbox, fields } from '@/testing/controls';
 
-// The captcha has its own tests; here it only has to open and to raise its success.
-const verifyShown = vi.fn();
-const VerifyStub = defineComponent({
-  name: 'Verify',
-  emits: ['success'],
-  setup(_props, { expose }) {
-    expose({ show: verifyShown });
-    return () => h('div', { class: 'verify-stub' });
-  },
-});
+const captcha = captchaStandIn();
 
 type Handler = (call: HttpCall) => TestAnswer | undefined;
-
-const ok = (data?: unknown): TestReply => ({ data: { code: 200, msg: '操作成功', data } });
-const refused = (msg: string): TestReply => ({ data: { code: 500, msg } });
 
 const pathOf = (call: { url: string }): string => apiPath(call.url);
 
@@ -50,7 +39,7 @@ function requestsTo(path: string) {
 async function open(): Promise<void> {
   page = mountPage(LoginScreen, {
     route: '/pages/login/index',
-    global: { components: { CustomePageMeta }, stubs: { Verify: VerifyStub } },
+    global: { components: { CustomePageMeta }, stubs: { Verify: captcha.component } },
   });
   await flush();
 }
@@ -67,7 +56,7 @@ async function tapCode(): Promise<void> {
 }
 
 async function passCaptcha(captchaVerification = 'proof+/='): Promise<void> {
-  page.wrapper.findComponent(VerifyStub).vm.$emit('success', { captchaVerification });
+  captcha.pass(page.wrapper, captchaVerification);
   await flush();
 }
 
@@ -89,7 +78,7 @@ beforeEach(() => {
   kit = installTestingKit();
   resetRouterForTests();
   configureRouter(routerConfig);
-  verifyShown.mockClear();
+  captcha.shown.mockClear();
   replies = {
     '/check/phonenumber': () => ok(),
     '/captchaSms': () => ok(),
@@ -112,7 +101,7 @@ describe('the code request', () => {
     // the request layer's toast, then the screen's own of the same text
     expect(toastTitles()).toEqual(['手机号不能为空', '手机号不能为空']);
     expect(kit.loading.visible).toBe(false);
-    expect(verifyShown).not.toHaveBeenCalled();
+    expect(captcha.shown).not.toHaveBeenCalled();
   });
 
   it('shows the failure report of a pre-check that got no reply and opens no captcha', async () => {
@@ -122,7 +111,7 @@ describe('the code request', () => {
     await tapCode();
 
     expect(toastTitles()[0]).toBe('请求超时');
-    expect(verifyShown).not.toHaveBeenCalled();
+    expect(captcha.shown).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -136,7 +125,7 @@ describe('the code request', () => {
 
     expect(requestsTo('/check/phonenumber')).toHaveLength(1);
     expect(toastTitles()).toEqual(['请输入正确的手机号']);
-    expect(verifyShown).not.toHaveBeenCalled();
+    expect(captcha.shown).not.toHaveBeenCalled();
   });
 
   it('opens the captcha for an accepted number, the agreement unticked', async () => {
@@ -144,7 +133,7 @@ describe('the code request', () => {
     await setField('phonenumber', '13800138000');
     await tapCode();
 
-    expect(verifyShown).toHaveBeenCalledTimes(1);
+    expect(captcha.shown).toHaveBeenCalledTimes(1);
     expect(toastTitles()).toEqual([]);
     // the button shows what the countdown control reported when it was created
     expect(codeButton()).toBe('获取验证码');
@@ -163,7 +152,7 @@ describe('the SMS request after the captcha', () => {
     await setField('phonenumber', '13900139000');
     const sms = kit.http.defer();
     answer('/captchaSms', sms);
-    page.wrapper.findComponent(VerifyStub).vm.$emit('success', { captchaVerification: 'proof+/=' });
+    captcha.pass(page.wrapper, 'proof+/=');
     await flush();
 
     expect(kit.events.filter((event) => event.kind === 'showLoading')).toEqual([
@@ -191,12 +180,12 @@ describe('the SMS request after the captcha', () => {
 
     expect(requestsTo('/check/phonenumber')).toHaveLength(2);
     expect(toastTitles().at(-1)).toBe('倒计时结束后再发送');
-    expect(verifyShown).toHaveBeenCalledTimes(1);
+    expect(captcha.shown).toHaveBeenCalledTimes(1);
 
     vi.advanceTimersByTime(60_000);
     await nextTick();
     await tapCode();
-    expect(verifyShown).toHaveBeenCalledTimes(2);
+    expect(captcha.shown).toHaveBeenCalledTimes(2);
   });
 
   it('starts no countdown when the SMS request is refused, so the button works again at once', async () => {
@@ -209,7 +198,7 @@ describe('the SMS request after the captcha', () => {
     expect(codeButton()).toBe(idle);
 
     await tapCode();
-    expect(verifyShown).toHaveBeenCalledTimes(2);
+    expect(captcha.shown).toHaveBeenCalledTimes(2);
   });
 });
 

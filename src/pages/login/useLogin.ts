@@ -1,18 +1,17 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { FieldRule, FormInstance } from 'vant';
-import { hideLoading, onReady, showLoading, switchTab, type CountdownCodeInstance } from '@/kit';
+import { onReady, switchTab, type CountdownCodeInstance } from '@/kit';
 import { captchaSms, checkLoginPhone, login } from '@/api/lifeServices';
 import { toast } from '@/common/toast';
 import type { PrivacyDocName } from '@/common/config';
 import { openPrivacyDoc } from '@/common/documents';
 import { saveToken } from '@/common/storageKeys';
-import { phoneValidator } from '@/common/validators';
 import { recordOf, type ServerReply } from '@/common/reply';
 import { refreshStoredUser } from '@/api/currentUser';
-import { rejectionText, ignoreRejection } from '@/common/request';
-import type { CaptchaSuccess } from '@/components/verify/useVerifyPoints';
+import { ignoreRejection } from '@/common/request';
 import type { VerifyInstance } from '@/components/verify/container';
 import { ROUTES } from '@/common/routeNames';
+import { useSmsCode } from '@/composables/useSmsCode';
 
 const AGREEMENT = 'protocol';
 // A success reply without a token or a user must not be stored as one ("Bearer undefined").
@@ -42,47 +41,23 @@ export function useLogin(refs: {
 }) {
   const form = reactive<LoginForm>({ phonenumber: '', smsCode: '' });
   const protocol = ref<string[]>([]);
-  const tips = ref('');
   const rules = ref<FormRules>({});
+  const { tips, codeChange, openCaptcha, askForCode, onCodeSuccess } = useSmsCode({
+    countdown: refs.countdown,
+    verify: refs.verify,
+    send: (captchaVerification) => captchaSms({ phonenumber: form.phonenumber, captchaVerification }, true),
+  });
 
   onReady(() => {
     rules.value = FORM_RULES;
   });
 
-  function codeChange(text: string): void {
-    tips.value = text;
-  }
-
   function useVerify(): void {
-    refs.verify.value?.show();
+    openCaptcha();
   }
 
-  // The back end's pre-check comes first, also for an empty number; only then the
-  // local test and the running countdown.
   function getCode(): void {
-    checkLoginPhone({ phonenumber: form.phonenumber }).then(
-      () => {
-        if (!phoneValidator(form.phonenumber)) {
-          toast('请输入正确的手机号');
-          return;
-        }
-        if (refs.countdown.value?.canGetCode === false) {
-          toast('倒计时结束后再发送');
-          return;
-        }
-        useVerify();
-      },
-      (reason: unknown) => toast(rejectionText(reason)),
-    );
-  }
-
-  function onCodeSuccess(result: CaptchaSuccess): void {
-    showLoading({ title: '正在获取验证码' });
-    captchaSms({ phonenumber: form.phonenumber, captchaVerification: result.captchaVerification }, true).then(() => {
-      hideLoading();
-      toast('验证码已发送');
-      refs.countdown.value?.start();
-    }, ignoreRejection);
+    askForCode(checkLoginPhone({ phonenumber: form.phonenumber }), { typedNumber: () => form.phonenumber });
   }
 
   function saveInfoAndJump(reply: ServerReply): void {

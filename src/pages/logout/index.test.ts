@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type HttpCall,
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { type HttpCall, type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import Logout from './index.vue';
+import { envelope, refused } from '@/testing/replies';
 
 const REASONS = [
   { dictLabel: '不再使用该应用', dictValue: '1' },
@@ -22,8 +16,6 @@ const SESSION = {
   userInfo: '{"userId":7,"phonenumber":"13800138000"}',
   modePosiEdition: 'true',
 };
-
-const ok = (body: Record<string, unknown> = {}): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 
 let kit: TestKit;
 let page: MountedPage;
@@ -72,8 +64,8 @@ const ticked = () =>
 
 beforeEach(() => {
   kit = appTestKit();
-  reasonsReply = ok({ data: REASONS });
-  deleteReply = ok();
+  reasonsReply = envelope({ data: REASONS });
+  deleteReply = envelope();
   kit.http.respond((call: HttpCall) => {
     const path = pathOf(call);
     if (path === '/system/dict/data/type/delete_reason') return reasonsReply;
@@ -103,7 +95,7 @@ describe('the reasons', () => {
   it('are read again on every show, and the ticks stay', async () => {
     await open();
     await tick('账号注册错误');
-    reasonsReply = ok({ data: [...REASONS, { dictLabel: '担心个人信息安全', dictValue: '3' }] });
+    reasonsReply = envelope({ data: [...REASONS, { dictLabel: '担心个人信息安全', dictValue: '3' }] });
     await showAgain();
 
     expect(requestsTo('/system/dict/data/type/delete_reason')).toHaveLength(2);
@@ -112,7 +104,7 @@ describe('the reasons', () => {
   });
 
   it.each([
-    ['a refused reply', { data: { code: 500, msg: '字典不存在' } }],
+    ['a refused reply', refused('字典不存在')],
     ['no reply', { fail: 'request:fail timeout' }],
   ] as [string, TestAnswer][])('keep what they held after %s', async (_case, reply) => {
     await open();
@@ -127,14 +119,14 @@ describe('the reasons', () => {
     ['entries that are no records', [null, 'x', REASONS[0]], [REASONS[0].dictLabel]],
   ])('take a successful reply with %s as it is, without breaking', async (_case, data, shown) => {
     await open();
-    reasonsReply = ok({ data });
+    reasonsReply = envelope({ data });
     await showAgain();
 
     expect(labels()).toEqual(shown);
   });
 
   it('show nothing when the first read fails', async () => {
-    reasonsReply = { data: { code: 500, msg: '字典不存在' } };
+    reasonsReply = refused('字典不存在');
     await open();
 
     expect(labels()).toEqual([]);
@@ -196,7 +188,7 @@ describe('the deletion', () => {
   });
 
   it.each([
-    ['a refused reply', { data: { code: 500, msg: '注销失败' } }, []],
+    ['a refused reply', refused('注销失败'), []],
     [
       'an expired sign-in',
       { data: { code: 401, msg: '登录状态已过期' } },

@@ -6,6 +6,7 @@ import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import NoticeDetail from './detail.vue';
 import ActivityDetail from '../activity/detail.vue';
+import { envelope } from '@/testing/replies';
 
 const HOSTILE =
   '<p>收费标准如下：</p><table border="1"><tr><th>车型</th><th>每小时</th></tr><tr><td>小型车</td><td>5 元</td></tr></table>' +
@@ -13,7 +14,6 @@ const HOSTILE =
   '<script>window.__injected = true;</script><p onclick="window.__injected = true">点击查看详情</p>' +
   '<a href="javascript:window.__injected = true">链接</a>';
 
-const envelope = (body: Record<string, unknown>): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 const withBody = (activeContent: unknown): TestReply => envelope({ data: { id: 150, activeContent } });
 
 let kit: TestKit;

@@ -6,6 +6,7 @@ import { appTestKit, settleScreen } from '@/testing/appTestKit';
 import { routerConfig } from '@/app/pages';
 import NoticeList from './index.vue';
 import ActivityList from '../activity/index.vue';
+import { envelope } from '@/testing/replies';
 
 interface Row {
   id: number;
@@ -22,7 +23,8 @@ interface PageData {
 
 const LIST_PATH = '/oa/activeManagement/list';
 
-const envelope = (body: Record<string, unknown>): TestReply => ({ data: { code: 200, msg: '查询成功', ...body } });
+// the list endpoints answer with their own success text
+const listed = (body: Record<string, unknown>): TestReply => envelope(body, '查询成功');
 
 function rows(count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -44,7 +46,7 @@ const pagesAsked = () => listRequests().map((call) => (call.data as PageData).pa
 function pageOf(data: PageData): TestReply {
   const size = data.pageSize ?? 10;
   const start = ((data.pageNum ?? 1) - 1) * size;
-  return envelope({ rows: records.slice(start, start + size), total: records.length });
+  return listed({ rows: records.slice(start, start + size), total: records.length });
 }
 
 const flush = (): Promise<void> => settleScreen(kit);
@@ -122,7 +124,7 @@ describe.each([
     expect(emptyText()?.exists()).toBe(false);
     expect(footer()).toBe('loading');
 
-    first.resolve(envelope({ rows: [], total: 0 }));
+    first.resolve(listed({ rows: [], total: 0 }));
     await flush();
     expect(emptyText()?.text()).toBe('列表为空,通知公告~');
     expect(footer()).toBe('no-more');
@@ -178,7 +180,7 @@ describe.each([
   });
 
   it.each([
-    ['an error reply', envelope({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
+    ['an error reply', listed({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
     ['no reply', { fail: 'request:fail' }, ['网络请求失败']],
   ])('keeps the cards after %s for a further page and asks for that page again', async (_case, failure, toasts) => {
     records = rows(25);

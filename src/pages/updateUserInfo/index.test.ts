@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { DatePicker, Popup } from 'vant';
-import {
-  type HttpCall,
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { type HttpCall, type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import UpdateUserInfo from './index.vue';
 import { pickerParts } from '@/testing/controls';
+import { envelope, refused } from '@/testing/replies';
 
 const STORED = { userId: 7, nickName: '林小满', birthDate: '1990-03-09', avatar: 'https://h.test/a.png' };
 const FRESH = { ...STORED, nickName: '小满', phonenumber: '13800138000' };
 // The editor is opened at 10:30 local time on 15 June 2026.
 const OPENED_AT = new Date(2026, 5, 15, 10, 30);
-
-const ok = (body: Record<string, unknown> = {}): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 
 let kit: TestKit;
 let page: MountedPage;
@@ -68,8 +60,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: OPENED_AT });
   kit = appTestKit();
   replies = {
-    '/system/user/profile/updateInfo': ok(),
-    '/getInfo': ok({ data: { user: FRESH } }),
+    '/system/user/profile/updateInfo': envelope(),
+    '/getInfo': envelope({ data: { user: FRESH } }),
   };
   kit.http.respond((call) => replies[pathOf(call)]);
 });
@@ -153,7 +145,7 @@ describe('sending the form', () => {
   });
 
   it('keeps the refusal on screen, stores nothing and stays with what was entered', async () => {
-    replies['/system/user/profile/updateInfo'] = { data: { code: 500, msg: '昵称不能为空' } };
+    replies['/system/user/profile/updateInfo'] = refused('昵称不能为空');
     await open();
     await nickInput().setValue('');
     await submit();
@@ -177,8 +169,8 @@ describe('sending the form', () => {
   });
 
   it.each([
-    ['fails', { data: { code: 500, msg: '服务繁忙' } }, ['更新成功!', '服务繁忙']],
-    ['brings no user record', ok({ data: {} }), ['更新成功!']],
+    ['fails', refused('服务繁忙'), ['更新成功!', '服务繁忙']],
+    ['brings no user record', envelope({ data: {} }), ['更新成功!']],
   ])('stays, storing nothing, when the fetch after an accepted change %s', async (_case, reply, toasts) => {
     replies['/getInfo'] = reply;
     await open();

@@ -1,17 +1,11 @@
 import { apiPath, settleScreen } from '@/testing/appTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureRouter, resetRouterForTests, type StorageValue } from '@/kit';
-import {
-  installTestingKit,
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { installTestingKit, type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { routerConfig } from '@/app/pages';
 import ResidentHome from './home.vue';
+import { envelope } from '@/testing/replies';
 
 const SERVICES = [
   {
@@ -37,8 +31,6 @@ const ACTIVITIES = [
 ];
 
 type Replies = Partial<Record<'services' | 'notices' | 'activities' | 'getCode', TestAnswer>>;
-
-const envelope = (body: Record<string, unknown>): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 
 let kit: TestKit;
 let page: MountedPage;

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type HttpCall,
-  type TestAnswer,
-  type TestKit,
-  type TestReply,
-  mountPage,
-  type MountedPage,
-} from '@/kit/testing';
+import { type HttpCall, type TestAnswer, type TestKit, mountPage, type MountedPage } from '@/kit/testing';
 import type { ModalResult } from '@/kit';
 import CustomePageMeta from '@/components/PageMeta/index.vue';
 import { appTestKit, settleScreen, apiPath } from '@/testing/appTestKit';
 import MessagePage from './index.vue';
+import { envelope } from '@/testing/replies';
 
 interface StoredMessage {
   id: number;
@@ -27,8 +21,6 @@ interface ListQuery {
   msgType: string;
   readStatus: number;
 }
-
-const envelope = (body: Record<string, unknown>): TestReply => ({ data: { code: 200, msg: '操作成功', ...body } });
 
 /** A small inbox that pages, filters and marks as the back end does. */
 function inbox(unread: number, read = 0): StoredMessage[] {

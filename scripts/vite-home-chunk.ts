@@ -22,17 +22,17 @@ function reached(graph: ModuleGraph, start: readonly string[], { dynamic = false
  * a phone's network. Every other module keeps the bundler's own splitting, so
  * the other screens still load when first opened.
  */
-export function tabChunk(entry: string, isTab: (id: string) => boolean) {
+export function homeChunk(entry: string, isHomeScreen: (id: string) => boolean) {
   let atStart: Set<string> | undefined;
-  let inTabs: Set<string> | undefined;
+  let forHome: Set<string> | undefined;
   return (id: string, graph: ModuleGraph): string | null => {
-    if (!atStart || !inTabs) {
+    if (!atStart || !forHome) {
       const start = reached(graph, [entry]);
-      const tabs = [...reached(graph, [entry], { dynamic: true })].filter(isTab);
-      inTabs = new Set([...reached(graph, tabs)].filter((module) => !start.has(module)));
+      const home = [...reached(graph, [entry], { dynamic: true })].filter(isHomeScreen);
+      forHome = new Set([...reached(graph, home)].filter((module) => !start.has(module)));
       atStart = start;
     }
     if (atStart.has(id)) return 'start';
-    return inTabs.has(id) ? 'home' : null;
+    return forHome.has(id) ? 'home' : null;
   };
 }
