@@ -1,8 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectRoute, test } from './fixtures';
+import { cropFaults } from './support/cropFaults';
 import { LAYOUT_RULES, layoutFaults } from './support/layoutFaults';
+import { photoJpeg } from './support/pictures';
 import { OVERLAID_STATES, openRoute, prepareResident, settle, startWalk, walkVisits } from './support/routeWalk';
 
 // Phones of both pixel densities (the config gives touch, isMobile and 2 ×).
@@ -14,10 +16,12 @@ const SIZES = [
 // Screenshots are kept for people to look at (CI keeps e2e-artifacts), never compared.
 const SCREENS = 'e2e-artifacts/screens';
 
+// Each is attached to its test as well, so a failed run's report shows the screen it measured.
 async function keepScreenshot(page: Page, size: { width: number; height: number }, mode: string, name: string) {
   const file = `${SCREENS}/${size.width}x${size.height}/${mode}/${name}.png`;
   await mkdir(dirname(file), { recursive: true });
   await page.screenshot({ path: file });
+  await test.info().attach(`${size.width}x${size.height} ${mode} ${name}`, { path: file, contentType: 'image/png' });
 }
 
 /** The app's own files (pictures, scripts, styles, the manifest) that the page asked for and did not get. */
@@ -50,9 +54,15 @@ for (const size of SIZES) {
           await openRoute(page, target);
           await keepScreenshot(page, size, mode, visit.name);
 
-          // The consent page, the web view and the cropper stay at the default size in elder mode too.
-          const elderRules = elder && !target.keepsDefaultFont;
-          expect(await layoutFaults(page, { ...LAYOUT_RULES, elder: elderRules })).toEqual([]);
+          // The web view and the cropper keep the default size in elder mode too, and their tap
+          // targets are as large as on every other screen. The consent page is a first start, with
+          // nothing stored, elder mode included.
+          const rules = {
+            ...LAYOUT_RULES,
+            elder: elder && !target.firstStart,
+            defaultFont: target.keepsDefaultFont,
+          };
+          expect(await layoutFaults(page, rules)).toEqual([]);
           expect(missing).toEqual([]);
         });
       }
@@ -61,12 +71,59 @@ for (const size of SIZES) {
         test(`${state.name} (${state.route})`, async ({ page, backend }) => {
           await startWalk(page, await prepareResident(backend), elder);
           await openRoute(page, visitOf(backend.url, state.route));
-          await state.open(page);
+          await state.open(page, backend);
           await settle(page);
           await keepScreenshot(page, size, mode, state.name);
           expect(await layoutFaults(page, { ...LAYOUT_RULES, elder, overlaid: true })).toEqual([]);
         });
       }
+    });
+  }
+}
+
+// Phone photos of both orientations at their real size, and a small picture that has to be drawn larger.
+const PHOTOS = [
+  { width: 3024, height: 4032 },
+  { width: 4032, height: 3024 },
+  { width: 200, height: 200 },
+] as const;
+const PROFILE = '/pages/mineInfo/index';
+const AVATAR = '/pages/changeAvatar/index';
+
+for (const size of SIZES) {
+  for (const elder of [false, true]) {
+    const mode = elder ? 'elder' : 'normal';
+    test.describe(`the crop screen at ${size.width} × ${size.height} (${size.scale} ×), ${mode} mode`, () => {
+      test.use({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.scale });
+
+      PHOTOS.forEach((first, index) => {
+        // the cropper's code and style sheet come with the first pick; the later one finds them there
+        const later = PHOTOS[(index + 1) % PHOTOS.length];
+        test(`holds a ${first.width} × ${first.height} photo, and then a ${later.width} × ${later.height} one`, async ({
+          page,
+          backend,
+        }) => {
+          await startWalk(page, await prepareResident(backend), elder);
+          await openRoute(page, visitOf(backend.url, PROFILE));
+          const shown = page.locator('[data-top="true"]');
+          for (const [pick, photo] of [first, later].entries()) {
+            const buffer = await photoJpeg(page, photo.width, photo.height);
+            const chooser = page.waitForEvent('filechooser');
+            await shown.locator('.mine-info__avatar-row').tap();
+            await expectRoute(page, AVATAR);
+            await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
+            await expect(shown.locator('.cropper-crop-box')).toBeVisible();
+            await expect(shown.getByRole('button', { name: '确定' })).toBeEnabled();
+            await settle(page);
+            await keepScreenshot(page, size, mode, `crop-${photo.width}x${photo.height}-pick-${pick + 1}`);
+
+            expect(await cropFaults(page)).toEqual([]);
+            expect(await layoutFaults(page, { ...LAYOUT_RULES, elder, defaultFont: true })).toEqual([]);
+            await shown.getByRole('button', { name: '取消' }).tap();
+            await expectRoute(page, PROFILE);
+          }
+        });
+      });
     });
   }
 }

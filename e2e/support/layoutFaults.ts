@@ -6,6 +6,8 @@ export interface LayoutRules {
   minTarget: number;
   /** elder mode: no visible text below this size in px */
   minElderText: number;
+  /** the screen keeps the platform's root font size in elder mode too: its texts need not grow */
+  defaultFont?: boolean;
   /** a dialog or a sheet is open: its overlay covers the bars on purpose */
   overlaid?: boolean;
 }
@@ -232,7 +234,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       if (off > 4) faults.push(`${name(el)} has its arrow ${Math.round(off)} px off the middle of its row`);
     }
 
-    if (rules.elder) {
+    if (rules.elder && !rules.defaultFont) {
       for (const el of all) {
         if (ownText(el) === '' && !(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
         // The system title bar keeps its size, as a native one does; the tab labels grow with the mode.
@@ -240,6 +242,8 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
         const size = parseFloat(getComputedStyle(el).fontSize);
         if (size < rules.minElderText) faults.push(`${name(el)} stays at ${size}px in elder mode`);
       }
+    }
+    if (rules.elder) {
       const targets = new Set<Element>();
       // Vant's clickable cells and picture delete marks take taps without a role that says so.
       const selector =
