@@ -31,11 +31,14 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       const text = (el.textContent ?? '').trim().slice(0, 20);
       return `<${el.tagName.toLowerCase()}${cls}>${text ? ` "${text}"` : ''}`;
     };
+    // What the page holds is shown however far down it stands: the resident scrolls to it.
+    const pageArea = shown?.querySelector('.kit-page__scroll');
     const isShown = (el: Element): boolean => {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < vh && r.left < vw;
+      const level = pageArea?.contains(el) || (r.bottom > 0 && r.top < vh);
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.left < vw && level === true;
     };
     const ownText = (el: Element): string =>
       [...el.childNodes]
