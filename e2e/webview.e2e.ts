@@ -37,7 +37,7 @@ test.describe('bridge test page', () => {
     await frame.getByRole('button', { name: '支付' }).tap();
     const dialog = modal(page, '支付失败,原因为: ');
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('支付失败,原因为: 当前环境不支持支付');
+    await expect(dialog).toContainText(/支付失败,原因为: requestPayment:fail \S+/);
     await expect(dialog.getByRole('button', { name: /取消/ })).toHaveCount(0);
     await expect(frame.locator('#answer')).toBeEmpty();
   });

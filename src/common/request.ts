@@ -49,7 +49,7 @@ export function ignoreRejection(): void {
 const DRIVER_PREFIX = /^[A-Za-z]+:fail(?:\s+|$)/;
 
 /** The reason of a driver's failure report as a resident reads it. */
-export function failureReason(errMsg: string): string {
+function failureReason(errMsg: string): string {
   const reason = errMsg.replace(DRIVER_PREFIX, '').trim();
   return reason !== '' ? reason : NO_ERROR_TEXT;
 }

@@ -50,7 +50,7 @@ describe('payment providers', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(kit.drivers.device, 'getPaymentProviders').mockRejectedValue({ errMsg: 'getProvider:fail no service' });
     await open();
-    expect(log).toHaveBeenCalledWith('获取支付通道失败：', 'no service');
+    expect(log).toHaveBeenCalledWith('获取支付通道失败：', 'getProvider:fail no service');
     expect(rows()).toHaveLength(0);
     expect(kit.toasts).toHaveLength(0);
     expect(kit.modals).toHaveLength(0);
@@ -100,7 +100,7 @@ describe('paying', () => {
     await open();
     await pay();
     expect(kit.modals).toEqual([
-      expect.objectContaining({ content: '支付失败,原因为: 用户取消', showCancel: false }),
+      expect.objectContaining({ content: '支付失败,原因为: requestPayment:fail 用户取消', showCancel: false }),
     ]);
     expect(kit.toasts).toHaveLength(0);
     expect(busy()).toBe(false);

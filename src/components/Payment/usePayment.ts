@@ -1,6 +1,5 @@
 import { onMounted, ref } from 'vue';
 import { getPaymentProviders, requestPayment as payOnDevice, showModal, showToast } from '@/kit';
-import { failureReason } from '@/common/request';
 import { providerEntries, type PaymentProvider } from './providers';
 
 export type OrderInfo = Record<string, unknown>;
@@ -8,7 +7,7 @@ export type OrderInfo = Record<string, unknown>;
 function failureText(failure: unknown): string {
   if (failure !== null && typeof failure === 'object') {
     const errMsg = (failure as { errMsg?: unknown }).errMsg;
-    if (typeof errMsg === 'string') return failureReason(errMsg);
+    if (typeof errMsg === 'string') return errMsg;
   }
   return String(failure);
 }

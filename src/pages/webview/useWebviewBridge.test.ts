@@ -47,7 +47,7 @@ describe('location road', () => {
     kit.device.location = { errMsg: 'getLocation:fail User denied Geolocation' };
     await deliver({ action: 'getLocation', params: { type: 'wgs84' } });
     expect(kit.toasts).toEqual([
-      { title: 'User denied Geolocation', icon: 'none', duration: 1500, mask: false },
+      { title: 'getLocation:fail User denied Geolocation', icon: 'none', duration: 1500, mask: false },
     ]);
     expect(answers).toEqual([]);
   });
@@ -81,7 +81,7 @@ describe('payment road', () => {
     kit.device.payment = { errMsg: 'requestPayment:fail cancel' };
     await deliver({ action: 'pay', params: { orderInfo: '123', payMethod: 'wxpay' } });
     expect(kit.modals).toEqual([
-      expect.objectContaining({ content: '支付失败,原因为: cancel', showCancel: false }),
+      expect.objectContaining({ content: '支付失败,原因为: requestPayment:fail cancel', showCancel: false }),
     ]);
     expect(answers).toEqual([]);
     expect(kit.toasts).toEqual([]);

@@ -1,7 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { getLocation, isRecord, requestPayment, showModal, showToast, onLoad } from '@/kit';
 import { fetchUserCode } from '@/api/userCode';
-import { failureReason } from '@/common/request';
 import { getLocationAnswer, payAnswer, refreshLoginAnswer } from './answers';
 
 /** Evaluates an answer in the page that the web view shows at that moment. */
@@ -9,9 +8,9 @@ export type EvalJS = (script: string) => void;
 
 type Params = Record<string, unknown>;
 
-/** The platform's error text of a failed device call, as the resident reads it. */
+/** The platform's error text of a failed device call. */
 function errorText(failure: unknown): string {
-  if (isRecord(failure) && typeof failure.errMsg === 'string') return failureReason(failure.errMsg);
+  if (isRecord(failure) && typeof failure.errMsg === 'string') return failure.errMsg;
   if (failure instanceof Error) return failure.message;
   return String(failure ?? '');
 }
