@@ -35,6 +35,9 @@ function missingFiles(page: Page): string[] {
   return missing;
 }
 
+// the back end's icon of one of the resident's home services
+const BROKEN_ICON = '/service-icons/parking.svg';
+
 function visitOf(origin: string, route: string) {
   const [visit] = walkVisits(origin).filter((v) => v.route === route);
   return visit;
@@ -49,6 +52,8 @@ for (const size of SIZES) {
       for (const visit of walkVisits('')) {
         test(`${visit.name} (${visit.route})`, async ({ page, backend }) => {
           const missing = missingFiles(page);
+          // one home service's icon does not come: its place shows the missing-picture mark
+          await page.route(`**${BROKEN_ICON}`, (route) => route.fulfill({ status: 404 }));
           await startWalk(page, await prepareResident(backend), elder);
           const target = visitOf(backend.url, visit.route);
           await openRoute(page, target);
