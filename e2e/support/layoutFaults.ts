@@ -338,7 +338,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
     // and short in most fonts, is not a minus.
     for (const el of all) {
       const sign = ownText(el);
-      if (!/^[-+−]$/.test(sign) || !ruler) continue;
+      if (!/^[-+\u2212]$/.test(sign) || !ruler) continue;
       const style = getComputedStyle(el);
       const after = getComputedStyle(el, '::after');
       ruler.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
