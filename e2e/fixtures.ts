@@ -25,7 +25,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   backend: [
     // Playwright reads what a fixture needs from this pattern, so it stays even when empty.
     async ({}, use) => {
-      const server = await startBackend({ testMode: true });
+      // A test signs in through the API and then asks for a phone-change code for the same number
+      // at once, which the gap between two codes to one number would refuse.
+      const server = await startBackend({ testMode: true, settings: { VELMORA_SMS_GAP_SECONDS: '0.001' } });
       try {
         const linesSince = (printed: number): string[] => {
           const fresh = server.linesPrinted() - printed;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RESIDENT_PHONE } from './fixtures';
-import { readEnvSettings } from './settings';
-import { rawExchange, startHarness, type Harness } from './testkit';
+import { DEFAULT_LIMITS, readEnvSettings } from './settings';
+import { jsonFrom, rawExchange, startHarness, type Harness } from './testkit';
 
 let h: Harness;
 
@@ -118,6 +118,64 @@ describe.each(roads)('%s codes', (_name, roadFor) => {
   });
 });
 
+describe('SMS codes per number and per sender', () => {
+  const HOUR = 60 * MINUTE;
+  const signInCode = (phonenumber: string, captchaVerification: string, from = '127.0.0.1') =>
+    jsonFrom(h.server.url, from, 'GET', `/api/captchaSms?${new URLSearchParams({ phonenumber, captchaVerification })}`);
+  const ownCode = (token: string, captchaVerification: string) =>
+    h.get(`/api/local/captchaSms?captchaVerification=${encodeURIComponent(captchaVerification)}`, token);
+
+  it('keeps one 60 s gap per number, whichever door asks', async () => {
+    const token = await h.signIn(RESIDENT_PHONE);
+    expect(await ownCode(token, await h.passCaptcha())).toEqual({
+      code: 500,
+      msg: '验证码发送过于频繁，请60秒后再试',
+    });
+    h.advance(MINUTE);
+    expect((await ownCode(token, await h.passCaptcha())).code).toBe(200);
+    h.advance(30 * 1000);
+    expect(await signInCode(RESIDENT_PHONE, await h.passCaptcha())).toEqual({
+      code: 500,
+      msg: '验证码发送过于频繁，请30秒后再试',
+    });
+  });
+
+  it(`sends one number ${DEFAULT_LIMITS.smsPerNumberDay} codes in 24 hours, then none until the first is a day old`, async () => {
+    const spacing = 9 * MINUTE; // slow enough that the sender's own hourly cap never counts
+    for (let i = 0; i < DEFAULT_LIMITS.smsPerNumberDay; i++) {
+      expect((await signInCode(RESIDENT_PHONE, await h.passCaptcha())).code).toBe(200);
+      h.advance(spacing);
+    }
+    expect(await signInCode(RESIDENT_PHONE, await h.passCaptcha())).toEqual({
+      code: 500,
+      msg: '该手机号24小时内获取验证码次数已达上限',
+    });
+    h.advance(24 * HOUR - DEFAULT_LIMITS.smsPerNumberDay * spacing);
+    expect((await signInCode(RESIDENT_PHONE, await h.passCaptcha())).code).toBe(200);
+  });
+
+  it(`sends at most ${DEFAULT_LIMITS.smsPerAddressHour} codes an hour for one client, then refuses ten more numbers; another client is not held up`, async () => {
+    const cap = DEFAULT_LIMITS.smsPerAddressHour;
+    const numbers = Array.from({ length: cap + 10 }, (_, i) => `139${String(i).padStart(8, '0')}`);
+    const replies = [];
+    for (const phone of numbers) {
+      replies.push(await signInCode(phone, await h.passCaptcha()));
+      h.advance(10 * 1000);
+    }
+    expect(replies.slice(0, cap).map((r) => r.code)).toEqual(Array.from({ length: cap }, () => 200));
+    expect(replies.slice(cap)).toEqual(
+      Array.from({ length: 10 }, () => ({ code: 500, msg: '获取验证码次数过多，请1小时后再试' })),
+    );
+    expect(h.logs.filter((line) => line.startsWith('[sms]'))).toHaveLength(cap);
+    // The refused requests kept their proof; it works from another address.
+    const proof = await h.passCaptcha();
+    expect((await signInCode('13700137009', proof)).code).toBe(500);
+    expect(await signInCode('13700137009', proof, '127.0.0.2')).toEqual({ code: 200, msg: '验证码已发送' });
+    h.advance(HOUR);
+    expect((await signInCode('13700137008', await h.passCaptcha())).code).toBe(200);
+  });
+});
+
 describe('codes by purpose', () => {
   it('does not take a sign-in code as proof of the present number, nor the other way round', async () => {
     const token = await h.signIn(RESIDENT_PHONE);
@@ -126,6 +184,7 @@ describe('codes by purpose', () => {
       code: 500,
       msg: '验证码错误',
     });
+    h.advance(MINUTE);
     await h.get(`/api/local/captchaSms?captchaVerification=${encodeURIComponent(await h.passCaptcha())}`, token);
     const ownCode = await lastCode(RESIDENT_PHONE);
     expect((await h.post('/api/smsLoginAndRegister', { phonenumber: RESIDENT_PHONE, smsCode: ownCode })).msg).toBe(
@@ -172,6 +231,18 @@ describe('settings from the environment', () => {
     [{}, { limits: {} }],
     [{ VELMORA_TOKEN_DAYS: '0.5' }, { limits: { tokenLifetimeMs: 12 * 60 * MINUTE } }],
     [{ VELMORA_UPLOAD_CAP_MB: '64' }, { limits: { uploadTotalBytes: 64 * 1024 * 1024 } }],
+    [{ VELMORA_UPLOAD_MIN_KBPS: '2' }, { limits: { uploadMinBytesPerSecond: 2048 } }],
+    [{ VELMORA_UPLOAD_QUOTA_MB: '20' }, { limits: { uploadQuotaBytes: 20 * 1024 * 1024 } }],
+    [{ VELMORA_UPLOAD_KEEP_MINUTES: '90' }, { limits: { unreferencedUploadMs: 90 * MINUTE } }],
+    [{ VELMORA_CONNECTIONS_PER_ADDRESS: '64' }, { limits: { connectionsPerAddress: 64 } }],
+    [
+      { VELMORA_CAPTCHA_BURST: '500', VELMORA_CAPTCHA_PER_MINUTE: '600' },
+      { limits: { captchaBurst: 500, captchaPerMinute: 600 } },
+    ],
+    [
+      { VELMORA_SMS_GAP_SECONDS: '0.001', VELMORA_SMS_PER_NUMBER_DAY: '3', VELMORA_SMS_PER_ADDRESS_HOUR: '200' },
+      { limits: { smsGapMs: 1, smsPerNumberDay: 3, smsPerAddressHour: 200 } },
+    ],
     [{ VELMORA_PUBLIC_ORIGIN: 'https://velmora.example/ignored/path' }, { publicOrigin: 'https://velmora.example' }],
     [{ VITE_BASE_URL: 'https://api.velmora.example/prod-api' }, { apiOrigin: 'https://api.velmora.example' }],
     [{ VITE_BASE_URL: '/api' }, { apiOrigin: undefined }],
@@ -183,6 +254,8 @@ describe('settings from the environment', () => {
     [{ VELMORA_TOKEN_DAYS: '0' }, 'VELMORA_TOKEN_DAYS'],
     [{ VELMORA_TOKEN_DAYS: 'week' }, 'VELMORA_TOKEN_DAYS'],
     [{ VELMORA_UPLOAD_CAP_MB: '-1' }, 'VELMORA_UPLOAD_CAP_MB'],
+    [{ VELMORA_CAPTCHA_PER_MINUTE: 'many' }, 'VELMORA_CAPTCHA_PER_MINUTE'],
+    [{ VELMORA_SMS_PER_ADDRESS_HOUR: '0' }, 'VELMORA_SMS_PER_ADDRESS_HOUR'],
     [{ VELMORA_PUBLIC_ORIGIN: 'javascript:alert(1)' }, 'VELMORA_PUBLIC_ORIGIN'],
     [{ VELMORA_PUBLIC_ORIGIN: 'evil.example' }, 'VELMORA_PUBLIC_ORIGIN'],
   ])('refuses %j, naming the variable', (env, name) => {

@@ -143,6 +143,39 @@ const PNG = Buffer.concat([
   Buffer.from('rest of a picture\r\n--'),
 ]);
 
+describe('the JSON body cap', () => {
+  const MB = 1024 * 1024;
+  /** A sign-in body of exactly `size` bytes: valid JSON, padded in a field nobody reads. */
+  const bodyOf = (size: number) => {
+    const head = `{"phonenumber":"${RESIDENT_PHONE}","smsCode":"000000","pad":"`;
+    return `${head}${'x'.repeat(size - head.length - 2)}"}`;
+  };
+  const send = async (body: string, declared: boolean) => {
+    const bytes = Buffer.from(body);
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 64 * 1024) controller.enqueue(bytes.subarray(at, at + 64 * 1024));
+        controller.close();
+      },
+    });
+    const res = await fetch(`${h.server.url}/api/smsLoginAndRegister`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      ...(declared ? { body: bytes } : { body: stream, duplex: 'half' }),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  it.each([
+    ['declared', true],
+    ['of undeclared length', false],
+  ])('refuses a body %s of 1 MB and one byte, and reads one of 1 MB', async (_name, declared) => {
+    expect(await send(bodyOf(MB + 1), declared)).toEqual({ code: 500, msg: '请求数据过大' });
+    // Read and parsed: the refusal is about the code, not the size.
+    expect(await send(bodyOf(MB), declared)).toEqual({ code: 500, msg: '验证码错误' });
+  });
+});
+
 describe('uploads', () => {
   async function upload(path: string, field: string, bytes: Buffer, token: string) {
     const { body, type } = multipart(field, bytes);

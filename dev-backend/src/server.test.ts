@@ -233,6 +233,8 @@ describe('account', () => {
     ).toBe(500);
 
     expect((await h.post('/api/system/user/check/oldPhone', {}, token)).code).toBe(200);
+    // The sign-in code went to the same number: the next one waits out the gap, whichever door asks.
+    h.advance(60 * 1000);
     const local = await h.get(
       `/api/local/captchaSms?captchaVerification=${encodeURIComponent(await h.passCaptcha())}`,
       token,

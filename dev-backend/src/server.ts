@@ -1,10 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api/dispatch';
 import type { ApiContext } from './api/types';
 import { captchaFont } from './captcha/font';
+import { drawPicture } from './captcha/picture';
+import { PicturePool } from './captcha/pool';
 import { Faults } from './faults';
+import { answerAndClose, limitConnectionsPerAddress } from './http/connections';
 import { sendJson } from './http/reply';
 import { setBaseHeaders, sitePolicies, type SitePolicies } from './http/security';
 import { handleSite } from './site/index';
@@ -12,7 +15,8 @@ import { DistFiles, notFound } from './site/static';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 import { createState } from './state';
 import { handleTestControl } from './testControl';
-import { Gate } from './uploads/gate';
+import { AccountGates, Gate } from './uploads/gate';
+import { referencedUploads } from './uploads/references';
 import { UploadStore } from './uploads/store';
 
 export interface ServerOptions {
@@ -40,10 +44,18 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** connections the server holds open now */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 }
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
+
+// Captcha pictures drawn ahead of the requests for them: a few people opening the sign-in screen
+// at once get theirs without waiting for a drawing.
+const PICTURES_AHEAD = 4;
+
+const SWEEP_INTERVAL_MS = 60 * 1000;
 
 // How often Node looks for requests past their time-outs.
 const TIMEOUT_CHECK_MS = 500;
@@ -60,16 +72,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const font = captchaFont(options.captchaFont);
   if (font.warning) log(`[warning] ${font.warning}`);
+  const pictures = new PicturePool(() => drawPicture(font.file), PICTURES_AHEAD);
   const ctx: ApiContext = {
-    state: createState(font.file),
+    state: createState(font.file, pictures),
     faults: new Faults(),
     log,
     clock: options.clock ?? Date.now,
     limits,
-    uploads: await UploadStore.create(limits.uploadTotalBytes, options.uploadParent),
+    uploads: await UploadStore.create(
+      { totalBytes: limits.uploadTotalBytes, perAccountBytes: limits.uploadQuotaBytes },
+      options.uploadParent,
+    ),
     uploadGate: new Gate(limits.concurrentUploads),
+    accountUploads: new AccountGates(),
     publicOrigin: '',
     captchaFont: font.file,
+    pictures,
   };
   // Filled in once the public origin is known, before the first request.
   const policies: SitePolicies = sitePolicies('');
@@ -106,11 +124,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
     },
   );
-  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-    if (!socket.writable) return socket.destroy();
+  // Half-closing would leave the socket open for as long as the client keeps its own side open.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
+    answerAndClose(
+      socket,
+      `HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`,
+    );
   });
+  limitConnectionsPerAddress(server, limits.connectionsPerAddress);
 
   try {
     await new Promise<void>((resolvePromise, reject) => {
@@ -124,6 +146,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await ctx.uploads.dispose();
     throw error;
   }
+  // Uploads nobody refers to are looked for at each upload too; this catches a back end gone quiet.
+  const sweep = setInterval(() => {
+    const before = ctx.clock() - limits.unreferencedUploadMs;
+    ctx.uploads.removeUnreferenced(referencedUploads(ctx.state), before).catch(() => undefined);
+  }, SWEEP_INTERVAL_MS);
+  sweep.unref();
   const { port } = server.address() as AddressInfo;
   const url = `http://${displayHost(host)}:${port}`;
   // Addresses in replies never come from the request's Host header, which the client chooses.
@@ -131,11 +159,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   Object.assign(policies, sitePolicies(ctx.publicOrigin, options.apiOrigin));
   return {
     url,
+    openConnections: () =>
+      new Promise((done, fail) => server.getConnections((error, count) => (error ? fail(error) : done(count)))),
     close: async () => {
       await new Promise<void>((done, fail) => {
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       });
+      pictures.stop();
+      clearInterval(sweep);
       await ctx.uploads.dispose();
     },
   };

@@ -15,6 +15,24 @@ export interface Limits {
   concurrentUploads: number;
   /** how long an upload waits for its turn before it is refused */
   uploadWaitMs: number;
+  /** an upload slower than this, over any few seconds, is cut off */
+  uploadMinBytesPerSecond: number;
+  /** what one account's uploads may hold together */
+  uploadQuotaBytes: number;
+  /** how long an upload that nothing refers to is kept */
+  unreferencedUploadMs: number;
+  /** connections one client address may hold open at once */
+  connectionsPerAddress: number;
+  /** captcha requests (gets and checks each) one client address may make at once, after a pause */
+  captchaBurst: number;
+  /** the pace at which one client address earns captcha requests back */
+  captchaPerMinute: number;
+  /** the least time between two SMS codes to one number, whatever the door */
+  smsGapMs: number;
+  /** SMS codes one number may be sent in a day, whatever the door */
+  smsPerNumberDay: number;
+  /** SMS codes one client address may have sent in an hour, to all numbers together */
+  smsPerAddressHour: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -27,6 +45,15 @@ export const DEFAULT_LIMITS: Limits = {
   uploadTotalBytes: 512 * 1024 * 1024,
   concurrentUploads: 4,
   uploadWaitMs: 10000,
+  uploadMinBytesPerSecond: 4 * 1024,
+  uploadQuotaBytes: 50 * 1024 * 1024,
+  unreferencedUploadMs: 60 * 60 * 1000,
+  connectionsPerAddress: 256,
+  captchaBurst: 20,
+  captchaPerMinute: 12,
+  smsGapMs: 60 * 1000,
+  smsPerNumberDay: 10,
+  smsPerAddressHour: 20,
 };
 
 /** What `main.ts` hands the server from the environment. */
@@ -36,6 +63,19 @@ export interface EnvSettings {
   captchaFont?: string;
   limits: Partial<Limits>;
 }
+
+// Settings read as they are written, times their unit.
+const ENV_LIMITS: [string, keyof Limits, number][] = [
+  ['VELMORA_UPLOAD_MIN_KBPS', 'uploadMinBytesPerSecond', 1024],
+  ['VELMORA_UPLOAD_QUOTA_MB', 'uploadQuotaBytes', 1024 * 1024],
+  ['VELMORA_UPLOAD_KEEP_MINUTES', 'unreferencedUploadMs', 60 * 1000],
+  ['VELMORA_CONNECTIONS_PER_ADDRESS', 'connectionsPerAddress', 1],
+  ['VELMORA_CAPTCHA_BURST', 'captchaBurst', 1],
+  ['VELMORA_CAPTCHA_PER_MINUTE', 'captchaPerMinute', 1],
+  ['VELMORA_SMS_GAP_SECONDS', 'smsGapMs', 1000],
+  ['VELMORA_SMS_PER_NUMBER_DAY', 'smsPerNumberDay', 1],
+  ['VELMORA_SMS_PER_ADDRESS_HOUR', 'smsPerAddressHour', 1],
+];
 
 function positive(env: NodeJS.ProcessEnv, name: string, unit: number): number | undefined {
   const raw = env[name];
@@ -67,6 +107,10 @@ export function readEnvSettings(env: NodeJS.ProcessEnv): EnvSettings {
   if (tokenDays !== undefined) limits.tokenLifetimeMs = tokenDays;
   const uploadCap = positive(env, 'VELMORA_UPLOAD_CAP_MB', 1024 * 1024);
   if (uploadCap !== undefined) limits.uploadTotalBytes = Math.floor(uploadCap);
+  for (const [name, limit, unit] of ENV_LIMITS) {
+    const value = positive(env, name, unit);
+    if (value !== undefined) limits[limit] = Math.max(1, Math.floor(value));
+  }
   return {
     publicOrigin: originSetting('VELMORA_PUBLIC_ORIGIN', env.VELMORA_PUBLIC_ORIGIN),
     // The app talks to the base address it was built with; a page may connect there too.

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { SentCode } from './api/sms';
+import { ADDRESS_WINDOW_MS, NUMBER_WINDOW_MS, type SentCode } from './api/sms';
+import type { PicturePool } from './captcha/pool';
 import { CaptchaStore } from './captcha/store';
 import * as seed from './fixtures';
 import type { MessageItem, SeedMessage, User } from './model';
+import { Buckets } from './throttle/bucket';
+import { WindowCounter } from './throttle/window';
 
 export interface Feedback {
   userId: number;
@@ -27,6 +30,10 @@ export interface State {
   smsCodes: Map<string, SentCode>;
   /** phone number → the last SMS code sent to it, used or not (for tests) */
   smsSent: Map<string, string>;
+  /** codes sent, by number, over a day */
+  smsByNumber: WindowCounter;
+  /** codes sent, by the client address that asked, over an hour */
+  smsByAddress: WindowCounter;
   homeServices: Map<number, number[]>;
   messages: Map<number, MessageItem[]>;
   nextMessageId: number;
@@ -34,21 +41,28 @@ export interface State {
   oldPhoneConfirmed: Set<number>;
   feedback: Feedback[];
   captcha: CaptchaStore;
+  /** captcha requests by client address, each kind on its own */
+  captchaGets: Buckets;
+  captchaChecks: Buckets;
 }
 
-export function createState(captchaFont?: string): State {
+export function createState(captchaFont?: string, pictures?: PicturePool): State {
   const state: State = {
     users: new Map(seed.users.map((u) => [u.userId, { ...u }])),
     nextUserId: Math.max(...seed.users.map((u) => u.userId)) + 1,
     tokens: new Map(),
     smsCodes: new Map(),
     smsSent: new Map(),
+    smsByNumber: new WindowCounter(NUMBER_WINDOW_MS),
+    smsByAddress: new WindowCounter(ADDRESS_WINDOW_MS),
     homeServices: new Map(Object.entries(seed.homeServices).map(([id, list]) => [Number(id), [...list]])),
     messages: new Map(),
     nextMessageId: 1,
     oldPhoneConfirmed: new Set(),
     feedback: [],
-    captcha: new CaptchaStore({ fontFile: captchaFont }),
+    captcha: new CaptchaStore({ fontFile: captchaFont, pictures }),
+    captchaGets: new Buckets(),
+    captchaChecks: new Buckets(),
   };
   for (const [id, list] of Object.entries(seed.messages)) giveMessages(state, Number(id), list);
   return state;

@@ -59,12 +59,12 @@ export async function handleTestControl(
     }
     case 'POST /__test/reset':
       await readBody(req, CONTROL_LIMIT, CONTROL_TIMEOUT_MS);
-      ctx.state = createState(ctx.captchaFont);
+      ctx.state = createState(ctx.captchaFont, ctx.pictures);
       ctx.faults.clear();
       await ctx.uploads.clear();
       return sendJson(res, 200, { ok: true });
     case 'GET /__test/captcha': {
-      const challenge = ctx.state.captcha.peek(query.get('token') ?? undefined);
+      const challenge = ctx.state.captcha.peek(query.get('token') ?? undefined, ctx.clock());
       return challenge ? sendJson(res, 200, challenge) : sendJson(res, 404, { error: 'no such challenge' });
     }
     case 'GET /__test/sms': {

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { request as rawRequest } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 // Helpers for the tests that talk to a real server over HTTP.
@@ -8,7 +8,7 @@ import { startServer, type RunningServer, type ServerOptions } from './server';
 export interface Harness {
   server: RunningServer;
   logs: string[];
-  /** moves the server's clock on, as if that much time had passed */
+  /** moves the server's clock on, as if that much time had passed; nothing else moves it */
   advance(ms: number): void;
   get(path: string, token?: string): Promise<Record<string, unknown>>;
   post(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
@@ -19,12 +19,14 @@ export interface Harness {
 
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
   const logs: string[] = [];
-  let offset = 0;
+  // The server's clock stands still unless a test moves it: a wait the server reports (a rate
+  // limit's seconds, a code's age) must not depend on how long a busy machine took to get there.
+  let now = Date.now();
   const server = await startServer({
     port: 0,
     testMode: true,
     log: (line) => logs.push(line),
-    clock: () => Date.now() + offset,
+    clock: () => now,
     ...options,
   });
   const headers = (token?: string): Record<string, string> => (token ? { Authorization: `Bearer ${token}` } : {});
@@ -65,7 +67,7 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
   }
 
   const advance = (ms: number) => {
-    offset += ms;
+    now += ms;
   };
 
   return { server, logs, advance, get, post, passCaptcha, signIn };
@@ -146,5 +148,78 @@ export function rawExchange(
         else if (socket.writable) socket.write(next);
       }, everyMs);
     });
+  });
+}
+
+export interface HeldConnection {
+  /** everything the server sent until it ended its side */
+  ended: Promise<string>;
+  /** the client's side, kept open after the server ends its own: only the server can close it */
+  socket: Socket;
+}
+
+/**
+ * Like rawExchange, but the client never closes its side: a server that only half-closes keeps
+ * the connection, and so its descriptor, for as long as the client wants.
+ */
+export function holdConnection(url: string, head: string, trickle: string[] = [], everyMs = 100): HeldConnection {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), allowHalfOpen: true });
+  const chunks: Buffer[] = [];
+  let timer: ReturnType<typeof setInterval> | undefined;
+  socket.on('error', () => undefined);
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise<string>((resolve) => {
+    const done = () => {
+      clearInterval(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    };
+    socket.once('end', done);
+    socket.once('close', done);
+  });
+  socket.on('connect', () => {
+    socket.write(head);
+    const rest = [...trickle];
+    timer = setInterval(() => {
+      const next = rest.shift();
+      if (next === undefined) clearInterval(timer);
+      else if (socket.writable) socket.write(next);
+    }, everyMs);
+  });
+  return { ended, socket };
+}
+
+/**
+ * A JSON request sent from another loopback address (127.0.0.2, say): to the server, another
+ * client. Linux answers for all of 127.0.0.0/8 without setting anything up.
+ */
+export function jsonFrom(
+  url: string,
+  localAddress: string,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const { hostname, port } = new URL(url);
+  const text = body === undefined ? '' : JSON.stringify(body);
+  const headers: Record<string, string> = {
+    ...(text ? { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) } : {}),
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  };
+  return new Promise((resolve, reject) => {
+    const req = rawRequest({ hostname, port, path, method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(text);
   });
 }

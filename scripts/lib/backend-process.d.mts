@@ -17,6 +17,8 @@ export interface StartBackendOptions {
   testMode?: boolean;
   echo?: boolean;
   readyTimeoutMs?: number;
+  /** settings of the back end (the README's variables), over what this process's environment says */
+  settings?: Record<string, string>;
 }
 
 export function startBackend(options?: StartBackendOptions): Promise<BackendProcess>;

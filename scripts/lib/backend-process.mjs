@@ -9,8 +9,8 @@ function browsableHost(host) {
   return host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
 }
 
-function backendEnv({ port, host, testMode }) {
-  const env = { ...process.env, PORT: String(port), HOST: host };
+function backendEnv({ port, host, testMode, settings }) {
+  const env = { ...process.env, ...settings, PORT: String(port), HOST: host };
   // npm start must never expose the fault switches, whatever the shell exported.
   if (testMode) env.VELMORA_TEST_MODE = '1';
   else delete env.VELMORA_TEST_MODE;
@@ -44,12 +44,13 @@ export async function startBackend({
   testMode = false,
   echo = false,
   readyTimeoutMs = 30000,
+  settings = {},
 } = {}) {
   const chosenPort = port ?? (await freePort(browsableHost(host)));
   const url = `http://${browsableHost(host)}:${chosenPort}`;
   const child = spawn(process.execPath, ['--import', 'tsx', backendEntry], {
     cwd: repoRoot,
-    env: backendEnv({ port: chosenPort, host, testMode }),
+    env: backendEnv({ port: chosenPort, host, testMode, settings }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];

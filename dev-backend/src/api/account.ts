@@ -51,7 +51,13 @@ export const accountRoutes: Route[] = [
   }),
 
   guarded('GET', '/local/captchaSms', (req, ctx) => {
-    sendSmsBehindCaptcha(ctx, 'account', req.user.phonenumber, text(fields(req.data), 'captchaVerification'));
+    sendSmsBehindCaptcha(
+      ctx,
+      'account',
+      req.user.phonenumber,
+      text(fields(req.data), 'captchaVerification'),
+      req.client,
+    );
     return ok(undefined, '验证码已发送');
   }),
 

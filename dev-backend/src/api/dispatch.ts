@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientAddress } from '../http/connections';
 import { ReplyError, sendHtml, sendJson } from '../http/reply';
 import { apiPath, type Fault } from '../faults';
 import type { User } from '../model';
@@ -121,8 +122,10 @@ export async function handleApi(
   const fault = ctx.faults.take(path);
   if (fault && (await applyFault(fault, req, res))) return;
 
-  if (found === null) return refuseUnread(req, res, { code: 404, msg: `接口不存在：${path}` }, 404);
-  if (found === 'wrong-method') return refuseUnread(req, res, { code: 405, msg: `不支持的请求方法：${method}` }, 405);
+  if (found === null)
+    return refuseUnread(req, res, { code: 404, msg: `接口不存在：${path}` }, 404, ctx.limits.bodyTimeoutMs);
+  if (found === 'wrong-method')
+    return refuseUnread(req, res, { code: 405, msg: `不支持的请求方法：${method}` }, 405, ctx.limits.bodyTimeoutMs);
   const { route, params } = found;
 
   // The token first: a request nobody signed in for must not make us read, let alone keep, its body.
@@ -130,10 +133,11 @@ export async function handleApi(
   if (route.auth) {
     const token = bearer(req);
     user = token === null ? undefined : tokenUser(ctx.state, token, ctx.clock());
-    if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' });
+    const drainMs = route.upload ? ctx.limits.uploadTimeoutMs : ctx.limits.bodyTimeoutMs;
+    if (!user) return refuseUnread(req, res, { code: 401, msg: '登录状态已过期' }, 200, drainMs);
   }
 
-  const body = await readRequestBody(req, res, route, ctx);
+  const body = await readRequestBody(req, res, route, ctx, user?.userId);
   if (body === null || body.aborted) return;
   if (body.timedOut) return cutOff(res);
   if (body.tooLarge) return sendJson(res, 200, { code: 500, msg: route.upload ? '文件过大' : '请求数据过大' });
@@ -146,6 +150,7 @@ export async function handleApi(
     bytes: body.bytes,
     contentType: req.headers['content-type'] ?? '',
     origin: ctx.publicOrigin,
+    client: clientAddress(req.socket),
   };
   try {
     if (!route.upload) request.data = parseData(method, query, body.bytes);

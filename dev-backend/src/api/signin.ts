@@ -20,7 +20,7 @@ export const signinRoutes: Route[] = [
   open('GET', '/captchaSms', (req, ctx) => {
     const data = fields(req.data);
     const phone = phoneNumber(text(data, 'phonenumber'));
-    sendSmsBehindCaptcha(ctx, 'number', phone, text(data, 'captchaVerification'));
+    sendSmsBehindCaptcha(ctx, 'number', phone, text(data, 'captchaVerification'), req.client);
     return ok(undefined, '验证码已发送');
   }),
 

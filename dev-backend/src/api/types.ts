@@ -1,8 +1,9 @@
+import type { PicturePool } from '../captcha/pool';
 import type { Faults } from '../faults';
 import type { User } from '../model';
 import type { Limits } from '../settings';
 import type { State } from '../state';
-import type { Gate } from '../uploads/gate';
+import type { AccountGates, Gate } from '../uploads/gate';
 import type { UploadStore } from '../uploads/store';
 
 export interface ApiContext {
@@ -14,10 +15,14 @@ export interface ApiContext {
   limits: Limits;
   uploads: UploadStore;
   uploadGate: Gate;
+  /** one upload turn per account */
+  accountUploads: AccountGates;
   /** scheme, host and port that addresses in replies are built on */
   publicOrigin: string;
   /** the font file of the captcha's words */
   captchaFont: string;
+  /** captcha pictures drawn ahead, kept across resets of the state */
+  pictures: PicturePool;
 }
 
 export interface ApiRequest {
@@ -31,6 +36,8 @@ export interface ApiRequest {
   contentType: string;
   /** the configured public origin, for absolute addresses in replies */
   origin: string;
+  /** the address the request came from: what per-client limits count */
+  client: string;
 }
 
 export interface SignedInRequest extends ApiRequest {

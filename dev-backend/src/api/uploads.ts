@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { boundaryOf, parseMultipart } from '../http/multipart';
 import { ok, ReplyError } from '../http/reply';
 import { absolute } from './input';
-import { guarded, type ApiContext, type ApiRequest, type Route } from './types';
+import { referencedUploads } from '../uploads/references';
+import { guarded, type ApiContext, type Route, type SignedInRequest } from './types';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
@@ -35,7 +36,7 @@ export interface SavedFile {
 }
 
 /** Takes the file sent under `field` and keeps it for /uploads/<id>. */
-export async function saveUpload(req: ApiRequest, ctx: ApiContext, field: string): Promise<SavedFile> {
+export async function saveUpload(req: SignedInRequest, ctx: ApiContext, field: string): Promise<SavedFile> {
   const boundary = boundaryOf(req.contentType);
   if (!boundary) throw new ReplyError('请以 multipart/form-data 上传文件');
   const parts = parseMultipart(req.bytes, boundary);
@@ -46,7 +47,9 @@ export async function saveUpload(req: ApiRequest, ctx: ApiContext, field: string
   const { contentType, extension } = sniff(part.data);
   const id = `${randomBytes(12).toString('hex')}.${extension}`;
   const originalName = part.filename ?? id;
-  await ctx.uploads.save(id, part.data, contentType, originalName);
+  const now = ctx.clock();
+  await ctx.uploads.removeUnreferenced(referencedUploads(ctx.state), now - ctx.limits.unreferencedUploadMs);
+  await ctx.uploads.save(id, part.data, { contentType, fileName: originalName, owner: req.user.userId, savedAt: now });
   return { id, path: `/uploads/${id}`, originalName };
 }
 

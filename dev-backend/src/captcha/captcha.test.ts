@@ -4,8 +4,17 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { decipher, encipher } from './cipher';
 import { captchaFont, PACKAGED_CAPTCHA_FONT } from './font';
-import { pictureSvg, placeWords, rasterize, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './picture';
-import { CaptchaStore } from './store';
+import {
+  drawPicture,
+  DRAWN_WORDS,
+  pictureSvg,
+  placeWords,
+  rasterize,
+  REFERENCE_HEIGHT,
+  REFERENCE_WIDTH,
+} from './picture';
+import { darkestSpots } from './spotFinder';
+import { CaptchaStore, TAP_TOLERANCE } from './store';
 
 // Written with openssl, not with our code: the app's cipher must match the real thing.
 const KEY = 'VelmoraKey123456';
@@ -80,8 +89,8 @@ describe('captcha challenge', () => {
   it('places every character inside the picture, clear of the refresh control, far enough from the others that a tap counts for one only', () => {
     for (let i = 0; i < 200; i++) {
       const words = placeWords();
-      expect(words.length).toBeGreaterThanOrEqual(4);
-      expect(words.length).toBeLessThanOrEqual(5);
+      expect(words).toHaveLength(DRAWN_WORDS);
+      expect(new Set(words.map((w) => w.word)).size).toBe(DRAWN_WORDS);
       for (const [n, a] of words.entries()) {
         expect(a.x).toBeGreaterThanOrEqual(20);
         expect(a.x).toBeLessThanOrEqual(REFERENCE_WIDTH - 20);
@@ -175,7 +184,10 @@ describe('the captcha font', () => {
     [
       'the packaged font, saying so, when the one asked for is missing',
       missing,
-      { file: PACKAGED_CAPTCHA_FONT, warning: `the captcha font ${missing} is not a file; using the packaged ${PACKAGED_CAPTCHA_FONT}` },
+      {
+        file: PACKAGED_CAPTCHA_FONT,
+        warning: `the captcha font ${missing} is not a file; using the packaged ${PACKAGED_CAPTCHA_FONT}`,
+      },
     ],
   ])('takes %s', (_name, chosen, expected) => {
     expect(captchaFont(chosen)).toEqual(expected);
@@ -196,7 +208,9 @@ describe('the captcha font', () => {
       const words = placeWords();
       const svg = pictureSvg(words);
       expect(withoutWords(svg)).not.toBe(svg);
-      const added = ink(rasterize(svg, PACKAGED_CAPTCHA_FONT).pixels) - ink(rasterize(withoutWords(svg), PACKAGED_CAPTCHA_FONT).pixels);
+      const added =
+        ink(rasterize(svg, PACKAGED_CAPTCHA_FONT).pixels) -
+        ink(rasterize(withoutWords(svg), PACKAGED_CAPTCHA_FONT).pixels);
       // A drawn character of 26-32 px inks a few hundred pixels; an undrawn one none.
       expect(added).toBeGreaterThan(150 * words.length);
     }
@@ -209,4 +223,37 @@ describe('the captcha font', () => {
     const added = ink(rasterize(svg, noFont).pixels) - ink(rasterize(withoutWords(svg), noFont).pixels);
     expect(added).toBeLessThan(50);
   });
+});
+
+describe('a picture tapped blind', () => {
+  const PICTURES = 150;
+  const on = (tap: { x: number; y: number }, word: { x: number; y: number }) =>
+    Math.abs(tap.x - word.x) <= TAP_TOLERANCE && Math.abs(tap.y - word.y) <= TAP_TOLERANCE;
+
+  it('lets a finder of the three densest dark spots in, in any order, less than once in 1,000', () => {
+    let found = 0;
+    let onTargets = 0;
+    let onWords = 0;
+    let passRate = 0;
+    for (let i = 0; i < PICTURES; i++) {
+      const picture = drawPicture(PACKAGED_CAPTCHA_FONT);
+      const hit = darkestSpots(picture.png, 3).map((tap) => picture.words.findIndex((w) => on(tap, w)));
+      onWords += hit.filter((at) => at >= 0).length;
+      onTargets += hit.filter((at) => at >= 0 && at < 3).length;
+      if (hit.every((at) => at >= 0) && new Set(hit).size === 3) {
+        found++;
+        // The three asked for are any ordered three of the drawn words, all drawn alike: three
+        // spots on words, in whatever order, are the right ones once in n(n-1)(n-2).
+        const n = picture.words.length;
+        passRate += 1 / (n * (n - 1) * (n - 2));
+      }
+    }
+    // The finder does find the words: the rate below is not low for want of ink.
+    expect(found / PICTURES).toBeGreaterThan(0.8);
+    // Decoys are as dark and dense as the words asked for: a spot on a word is on one of the three
+    // about as often as 3 in 12 (0.25 ± 0.02 over these pictures), not more.
+    expect(onTargets / onWords).toBeLessThan(0.4);
+    expect(passRate / PICTURES).toBeLessThan(1 / 1000);
+    // Drawing and searching 150 pictures is a second or two of CPU, several times that on a busy machine.
+  }, 60_000);
 });

@@ -21,20 +21,32 @@ export interface Picture {
 
 const POOL = [...'春夏秋冬山水风云花草树林日月星光河海天地金木火土石竹桥船灯雪雨田园城门家福安乐和美'];
 const FONT_SIZES = [26, 32] as const;
+/**
+ * Characters drawn in each picture, three of them asked for. All are drawn alike, so a program
+ * that finds where the ink is still has to guess which three and in which order: one chance in
+ * 12 × 11 × 10 = 1,320.
+ */
+export const DRAWN_WORDS = 12;
+export const ASKED_WORDS = 3;
 // The check accepts a tap up to 22 px off on each axis, so two centres closer than twice that on
-// both axes would let one tap count for either character.
-const MIN_SPACING = 46;
-const MARGIN_X = 24;
-const MARGIN_Y = 24;
+// both axes would let one tap count for either character. Twelve characters at that spacing fill
+// the picture, so they stand in the cells of a grid, each nudged a little within its cell.
+const MARGIN = 24;
+const COLUMNS = 6;
+const ROWS = 3;
+const NUDGE_X = 2;
+const NUDGE_Y = 3;
 
 /** Where the characters stand: the first three are the ones to tap, in tap order. */
 export function placeWords(): PlacedWord[] {
-  const count = randomInt(4, 6);
-  const chosen = pickDistinct(POOL, count);
-  const centres = placeCentres(count);
+  const chosen = pickDistinct(POOL, DRAWN_WORDS);
+  const centres = pickDistinct(gridCells(), DRAWN_WORDS).map((c) => ({
+    x: c.x + randomInt(-NUDGE_X, NUDGE_X + 1),
+    y: c.y + randomInt(-NUDGE_Y, NUDGE_Y + 1),
+  }));
   const drawn = chosen.map((word, i) => ({ word, ...centres[i] }));
   // The words to tap are three of the drawn ones, in an order unrelated to where they stand.
-  const targets = pickDistinct(drawn, 3);
+  const targets = pickDistinct(drawn, ASKED_WORDS);
   const decoys = drawn.filter((w) => !targets.includes(w));
   return [...targets, ...decoys];
 }
@@ -42,7 +54,8 @@ export function placeWords(): PlacedWord[] {
 /** A new picture; `fontFile` is a font with Chinese characters (see font.ts). */
 export function drawPicture(fontFile: string): Picture {
   const words = placeWords();
-  return { png: rasterize(pictureSvg(words), fontFile).png, words };
+  // Drawn in an order of their own, so that which word lies over which says nothing either.
+  return { png: rasterize(pictureSvg(pickDistinct(words, words.length)), fontFile).png, words };
 }
 
 function pickDistinct<T>(items: readonly T[], count: number): T[] {
@@ -59,21 +72,18 @@ function underRefreshControl(c: { x: number; y: number }): boolean {
   return c.x > REFERENCE_WIDTH - 64 && c.y < 52;
 }
 
-function placeCentres(count: number): { x: number; y: number }[] {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const centres: { x: number; y: number }[] = [];
-    for (let tries = 0; centres.length < count && tries < 500; tries++) {
-      const c = {
-        x: randomInt(MARGIN_X, REFERENCE_WIDTH - MARGIN_X + 1),
-        y: randomInt(MARGIN_Y, REFERENCE_HEIGHT - MARGIN_Y + 1),
+function gridCells(): { x: number; y: number }[] {
+  const cells: { x: number; y: number }[] = [];
+  for (let row = 0; row < ROWS; row++) {
+    for (let column = 0; column < COLUMNS; column++) {
+      const cell = {
+        x: Math.round(MARGIN + (column * (REFERENCE_WIDTH - 2 * MARGIN)) / (COLUMNS - 1)),
+        y: Math.round(MARGIN + (row * (REFERENCE_HEIGHT - 2 * MARGIN - 1)) / (ROWS - 1)),
       };
-      if (underRefreshControl(c)) continue;
-      if (centres.every((o) => Math.max(Math.abs(o.x - c.x), Math.abs(o.y - c.y)) >= MIN_SPACING)) centres.push(c);
+      if (!underRefreshControl(cell)) cells.push(cell);
     }
-    if (centres.length === count) return centres;
   }
-  // Random placement practically always succeeds; a fixed row keeps the challenge valid if not.
-  return Array.from({ length: count }, (_, i) => ({ x: 40 + i * 57, y: 78 }));
+  return cells;
 }
 
 function colour(lightness: [number, number]): string {

@@ -1,12 +1,18 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { decipher, encipher } from './cipher';
 import { PACKAGED_CAPTCHA_FONT } from './font';
-import { drawPicture, type PlacedWord } from './picture';
+import { KeptPerClient } from './keptPerClient';
+import { drawPicture, type Picture, type PlacedWord } from './picture';
+import type { PicturePool } from './pool';
 
 /** How far, on either axis, a tap may land from the centre of its word (reference pixels). */
 export const TAP_TOLERANCE = 22;
-const KEPT_CHALLENGES = 500;
-const KEPT_PROOFS = 500;
+/** How long a challenge waits for its answer, and a passed one's proof for its SMS request. */
+export const CHALLENGE_LIFETIME_MS = 2 * 60 * 1000;
+/** Challenges (and proofs) one client address may have waiting; its oldest goes first. */
+export const PENDING_PER_CLIENT = 10;
+// Bounds memory only: far past what the per-address request limit lets any one client reach.
+const PENDING_TOTAL = 20000;
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export interface Challenge {
@@ -14,7 +20,8 @@ export interface Challenge {
   secretKey: string;
   /** every drawn word; the first three are the ones to tap, in order */
   words: PlacedWord[];
-  checked: boolean;
+  /** the address that asked for it */
+  client: string;
 }
 
 export interface CaptchaReply {
@@ -28,16 +35,12 @@ export interface CaptchaOptions {
   plain?: boolean;
   /** the font the words are drawn with; the packaged one unless told */
   fontFile?: string;
+  /** pictures drawn ahead; each is drawn when asked for without one */
+  pictures?: PicturePool;
 }
 
 function randomKey(): string {
   return Array.from({ length: 16 }, () => KEY_ALPHABET[randomInt(KEY_ALPHABET.length)]).join('');
-}
-
-function remember<K, V>(map: Map<K, V>, key: K, value: V, limit: number): void {
-  map.set(key, value);
-  // Maps iterate in insertion order, so the first key is the oldest one.
-  while (map.size > limit) map.delete(map.keys().next().value as K);
 }
 
 function parsePoints(text: string): { x: number; y: number }[] | null {
@@ -59,23 +62,27 @@ function parsePoints(text: string): { x: number; y: number }[] | null {
 }
 
 export class CaptchaStore {
-  private readonly challenges = new Map<string, Challenge>();
-  // Insertion-ordered, so the oldest proofs go first when the store is full.
-  private readonly proofs = new Map<string, true>();
+  private readonly challenges = new KeptPerClient<Challenge>(CHALLENGE_LIFETIME_MS, PENDING_PER_CLIENT, PENDING_TOTAL);
+  private readonly proofs = new KeptPerClient<true>(CHALLENGE_LIFETIME_MS, PENDING_PER_CLIENT, PENDING_TOTAL);
   private latest: Challenge | undefined;
 
   constructor(private readonly options: CaptchaOptions = {}) {}
 
-  issue(captchaType: unknown): CaptchaReply {
+  private picture(): Picture {
+    return this.options.pictures?.take() ?? drawPicture(this.options.fontFile ?? PACKAGED_CAPTCHA_FONT);
+  }
+
+  /** A new challenge for `client` (the address that asks), kept for a while among its own. */
+  issue(captchaType: unknown, client = '', now = Date.now()): CaptchaReply {
     if (captchaType !== 'clickWord') return { repCode: '9999', repMsg: '不支持的验证码类型' };
-    const picture = drawPicture(this.options.fontFile ?? PACKAGED_CAPTCHA_FONT);
+    const picture = this.picture();
     const challenge: Challenge = {
       token: randomBytes(16).toString('hex'),
       secretKey: this.options.plain ? '' : randomKey(),
       words: picture.words,
-      checked: false,
+      client,
     };
-    remember(this.challenges, challenge.token, challenge, KEPT_CHALLENGES);
+    this.challenges.add(challenge.token, client, challenge, now);
     this.latest = challenge;
     return {
       repCode: '0000',
@@ -90,11 +97,10 @@ export class CaptchaStore {
     };
   }
 
-  check(captchaType: unknown, pointJson: unknown, token: unknown): CaptchaReply {
-    const challenge = typeof token === 'string' ? this.challenges.get(token) : undefined;
-    if (!challenge || challenge.checked) return { repCode: '6110', repMsg: '验证码已失效，请重新获取' };
+  check(captchaType: unknown, pointJson: unknown, token: unknown, now = Date.now()): CaptchaReply {
     // One look per challenge, whatever the answer: no second guess on the same picture.
-    challenge.checked = true;
+    const challenge = typeof token === 'string' ? this.challenges.take(token, now) : undefined;
+    if (!challenge) return { repCode: '6110', repMsg: '验证码已失效，请重新获取' };
     const plain = typeof pointJson === 'string' ? decipher(pointJson, challenge.secretKey) : null;
     const points = plain === null ? null : parsePoints(plain);
     const targets = challenge.words.slice(0, 3);
@@ -106,19 +112,19 @@ export class CaptchaStore {
         (t, i) => Math.abs(points[i].x - t.x) <= TAP_TOLERANCE && Math.abs(points[i].y - t.y) <= TAP_TOLERANCE,
       );
     if (!hit || plain === null) return { repCode: '6111', repMsg: '验证失败' };
-    remember(this.proofs, encipher(`${challenge.token}---${plain}`, challenge.secretKey), true, KEPT_PROOFS);
+    this.proofs.add(encipher(`${challenge.token}---${plain}`, challenge.secretKey), challenge.client, true, now);
     return { repCode: '0000', repMsg: null, repData: { captchaType, token: challenge.token, result: true } };
   }
 
   /** True once for each proof of a passed challenge; false for anything else. */
-  redeem(captchaVerification: unknown): boolean {
+  redeem(captchaVerification: unknown, now = Date.now()): boolean {
     if (typeof captchaVerification !== 'string' || captchaVerification === '') return false;
-    return this.proofs.delete(captchaVerification);
+    return this.proofs.take(captchaVerification, now) !== undefined;
   }
 
   /** What a browser test needs to tap the right places. */
-  peek(token?: string): { token: string; words: PlacedWord[] } | undefined {
-    const challenge = token === undefined ? this.latest : this.challenges.get(token);
+  peek(token?: string, now = Date.now()): { token: string; words: PlacedWord[] } | undefined {
+    const challenge = token === undefined ? this.latest : this.challenges.get(token, now);
     return challenge && { token: challenge.token, words: challenge.words.slice(0, 3).map((w) => ({ ...w })) };
   }
 }

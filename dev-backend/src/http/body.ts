@@ -16,12 +16,22 @@ export function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
   return Number.isFinite(declared) && declared > limit;
 }
 
+/** How long a stretch the least rate of a body is measured over: a short stall is no trickle. */
+export const RATE_WINDOW_MS = 5000;
+
 /**
  * Reads the whole body, keeping at most `limit` bytes. The rest is drained rather than
  * cut off so that the client still receives the error reply instead of a reset. A body that
- * takes longer than `timeoutMs` is given up, so that a slow sender cannot hold a connection.
+ * takes longer than `timeoutMs` is given up, so that a slow sender cannot hold a connection; so
+ * is one that brings fewer than `minBytesPerSecond` over any stretch of RATE_WINDOW_MS, so that a
+ * trickle cannot hold a scarce turn for the whole time-out.
  */
-export function readBody(req: IncomingMessage, limit: number, timeoutMs: number): Promise<RawBody> {
+export function readBody(
+  req: IncomingMessage,
+  limit: number,
+  timeoutMs: number,
+  minBytesPerSecond = 0,
+): Promise<RawBody> {
   const declared = Number(req.headers['content-length']);
   // With the length known, the body is copied once into a buffer of its size instead of being
   // gathered in chunks and joined, which would hold it twice at the end.
@@ -35,6 +45,7 @@ export function readBody(req: IncomingMessage, limit: number, timeoutMs: number)
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      clearInterval(pace);
       // A kept-alive connection keeps its last request: it must not keep the body through us.
       req.off('data', onData);
       req.off('end', onEnd);
@@ -49,7 +60,9 @@ export function readBody(req: IncomingMessage, limit: number, timeoutMs: number)
         ...outcome,
       });
     };
+    let windowBytes = 0;
     const onData = (chunk: Buffer) => {
+      windowBytes += chunk.length;
       if (tooLarge) return;
       if (size + chunk.length > limit || (whole && size + chunk.length > whole.length)) {
         tooLarge = true;
@@ -61,6 +74,13 @@ export function readBody(req: IncomingMessage, limit: number, timeoutMs: number)
       size += chunk.length;
     };
     const timer = setTimeout(() => finish({ timedOut: true }), timeoutMs);
+    const pace =
+      minBytesPerSecond > 0
+        ? setInterval(() => {
+            if (windowBytes < (minBytesPerSecond * RATE_WINDOW_MS) / 1000) finish({ timedOut: true });
+            windowBytes = 0;
+          }, RATE_WINDOW_MS)
+        : undefined;
     const onEnd = () => finish({});
     const onError = () => finish({ aborted: true });
     const onClose = () => finish(req.complete ? {} : { aborted: true });

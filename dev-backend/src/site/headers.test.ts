@@ -19,6 +19,7 @@ beforeAll(async () => {
   await mkdir(join(dist, 'hybrid', 'html'), { recursive: true });
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>');
   await writeFile(join(dist, 'assets', 'index-AbC123.js'), SCRIPT);
+  await writeFile(join(dist, 'assets', 'stray.html'), '<!doctype html><title>stray</title>');
   await writeFile(join(dist, 'hybrid', 'html', 'chat.html'), '<!doctype html><title>chat</title>');
   await writeFile(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   await writeFile(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
@@ -236,5 +237,42 @@ describe('caching', () => {
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
     expect((await get('/privacy/privacyDoc.html', { 'If-None-Match': etag })).status).toBe(304);
+  });
+});
+
+describe('the file served, not the spelling of its address, decides its headers', () => {
+  const indexVersion = () => contentVersion(readFileSync(join(dist, 'index.html')));
+
+  it.each([
+    '/hybrid/..%2findex.html',
+    '/hybrid/..%2Findex.html',
+    '/assets/..%2findex.html',
+    '/hybrid/html/..%2f..%2findex.html',
+    '/hybrid%2fhtml%2fchat.html',
+    '/hybrid/..%5cindex.html',
+    '/hybrid/../index.html',
+    '/hybrid/html/./chat.html',
+    '/hybrid/%2e%2e/index.html',
+  ])('refuses %s', async (path) => {
+    const res = await rawGet(h.server.url, path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('<title>Velmora</title>');
+  });
+
+  it.each(['/', '/index.html', `/?v=${'0'.repeat(12)}`, '/?v=VERSION'])(
+    "gives the entry page at %s the app's policy and makes it revalidate",
+    async (spelled) => {
+      const res = await rawGet(h.server.url, spelled.replace('VERSION', indexVersion()));
+      expect(res.status).toBe(200);
+      expect(res.body).toContain('<title>Velmora</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(directives(String(res.headers['content-security-policy'])).get('frame-ancestors')).toBe("'none'");
+    },
+  );
+
+  it('never keeps a page unasked, not even one among the hashed files', async () => {
+    const res = await get('/assets/stray.html');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 });

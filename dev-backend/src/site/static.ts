@@ -81,32 +81,29 @@ export class DistFiles {
   }
 
   async serve(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const index = resolve(this.root, 'index.html');
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(path);
-    } catch {
-      return notFound(res);
-    }
-    const file = decoded === '/' ? index : resolve(this.root, `.${decoded}`);
-    // Nothing outside dist/, however the path is spelled.
-    const inside = !decoded.includes('\0') && (file === index || file.startsWith(this.root + sep));
-    if (!inside || !(await isFile(file))) {
-      if (await isFile(index)) return notFound(res);
+    const file = this.fileOf(path);
+    if (file === null) return notFound(res);
+    if (!(await isFile(file))) {
+      if (await isFile(resolve(this.root, 'index.html'))) return notFound(res);
       setPolicy(res, FRAMEABLE_POLICY);
       return sendHtml(res, 503, NOT_BUILT);
     }
+    // Which policy and caching apply is read from the file that is sent, never from how its
+    // address was spelled: the same bytes must get the same headers under any spelling.
+    const served = file.slice(this.root.length).split(sep).join('/');
     const type = TYPES.get(extname(file).toLowerCase()) ?? 'application/octet-stream';
     const cached = await this.read(file, type);
-    if (type.startsWith('text/html')) {
-      const framed = FRAMED_FOLDERS.some((folder) => decoded.startsWith(folder));
+    const isHtml = type.startsWith('text/html');
+    if (isHtml) {
+      const framed = FRAMED_FOLDERS.some((folder) => served.startsWith(folder));
       setPolicy(res, framed ? this.policies.framed : withInlineScripts(this.policies.app, cached.scriptHashes));
     }
     // Hashed names change with their content, and so does the version the build writes into the
     // address of a picture it does not rename: such a copy never needs checking. Anything else,
     // a version of other bytes too, is checked each time and costs a 304 when unchanged.
     const version = new URL(req.url ?? '/', 'http://site').searchParams.get('v');
-    const hashed = decoded.startsWith('/assets/') || version === cached.version;
+    // A page is never kept unasked: its policy and the addresses it names change with a build.
+    const hashed = !isHtml && (served.startsWith('/assets/') || version === cached.version);
     const headers: Record<string, string> = {
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Last-Modified': cached.lastModified.toUTCString(),
@@ -125,6 +122,25 @@ export class DistFiles {
     } else {
       sendBytes(res, 200, type, cached.identity.bytes, { ...headers, ETag: cached.identity.etag });
     }
+  }
+
+  /**
+   * The file of dist/ a path names, or null for a path spelled to reach it another way: an
+   * encoded slash or backslash, or a dot segment, which no browser sends for an address of ours.
+   */
+  private fileOf(path: string): string | null {
+    if (/%(2f|5c)|\\/i.test(path)) return null;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return null;
+    }
+    if (decoded.includes('\0') || decoded.split('/').some((segment) => segment === '.' || segment === '..'))
+      return null;
+    if (decoded === '/') return resolve(this.root, 'index.html');
+    const file = resolve(this.root, `.${decoded}`);
+    return file.startsWith(this.root + sep) ? file : null;
   }
 
   private async read(file: string, type: string): Promise<Cached> {

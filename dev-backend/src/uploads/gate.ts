@@ -26,6 +26,11 @@ export class Gate {
     });
   }
 
+  /** nobody inside and nobody waiting */
+  get idle(): boolean {
+    return this.inside === 0 && this.waiting.length === 0;
+  }
+
   private releaser(): () => void {
     let released = false;
     return () => {
@@ -33,6 +38,28 @@ export class Gate {
       released = true;
       this.inside -= 1;
       this.waiting.shift()?.();
+    };
+  }
+}
+
+/** One turn per account: an account's second upload waits for its first, whatever turns are free. */
+export class AccountGates {
+  private readonly gates = new Map<number, Gate>();
+
+  async enter(account: number, waitMs: number): Promise<(() => void) | null> {
+    const gate = this.gates.get(account) ?? new Gate(1);
+    this.gates.set(account, gate);
+    const forget = () => {
+      if (gate.idle && this.gates.get(account) === gate) this.gates.delete(account);
+    };
+    const release = await gate.enter(waitMs);
+    if (!release) {
+      forget();
+      return null;
+    }
+    return () => {
+      release();
+      forget();
     };
   }
 }

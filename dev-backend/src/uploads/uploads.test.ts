@@ -5,11 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RESIDENT_PHONE } from '../fixtures';
+import { DEFAULT_LIMITS } from '../settings';
 import { rawExchange, startHarness, type Harness } from '../testkit';
 import { Gate } from './gate';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000, 7)]);
 const BOUNDARY = '----velmora-upload-test';
+const OTHER_PHONE = '13700137000';
+const MB = 1024 * 1024;
+const MINUTE = 60 * 1000;
 
 function multipart(bytes: Buffer): Buffer {
   return Buffer.concat([
@@ -155,6 +159,7 @@ describe('upload turns', () => {
   it('an upload that finds every turn taken for too long is told to try again', async () => {
     const h = await harness({ limits: { concurrentUploads: 1, uploadWaitMs: 200 } });
     const token = await h.signIn(RESIDENT_PHONE);
+    const other = await h.signIn(OTHER_PHONE);
     // One upload holds the only turn: its headers are in, its body is late.
     const holder = rawExchange(
       h.server.url,
@@ -162,9 +167,92 @@ describe('upload turns', () => {
         `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 5000\r\n\r\n--`,
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await upload(h, token)).toEqual({ code: 500, msg: '上传繁忙，请稍后再试' });
+    expect(await upload(h, other)).toEqual({ code: 500, msg: '上传繁忙，请稍后再试' });
     await h.server.close();
     open = [];
     await holder;
+  });
+});
+
+describe('what one account may take', () => {
+  const trickleHead = (token: string) =>
+    `POST /api/system/oss/upload HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+    `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`;
+
+  it("holds one turn per account: another account's upload goes through while one account trickles four", async () => {
+    const h = await harness({ limits: { uploadWaitMs: 300 } });
+    const [hog, resident] = [await h.signIn(OTHER_PHONE), await h.signIn(RESIDENT_PHONE)];
+    const busy = '{"code":500,"msg":"上传繁忙，请稍后再试"}';
+    const trickles = Array.from({ length: DEFAULT_LIMITS.concurrentUploads }, () =>
+      rawExchange(
+        h.server.url,
+        trickleHead(hog),
+        Array.from({ length: 100 }, () => 'x'),
+        100,
+        (reply) => reply.endsWith(busy),
+      ),
+    );
+    // Three of the four wait for the account's one turn, and are told to try again.
+    await new Promise<void>((resolve) => {
+      let refused = 0;
+      for (const t of trickles) void t.then(({ reply }) => reply.endsWith(busy) && ++refused === 3 && resolve());
+    });
+    const started = Date.now();
+    expect((await upload(h, resident)).code).toBe(200);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it(`cuts an upload slower than ${DEFAULT_LIMITS.uploadMinBytesPerSecond / 1024} KB/s over a few seconds, long before its time-out`, async () => {
+    const h = await harness();
+    const token = await h.signIn(RESIDENT_PHONE);
+    const { reply, ms } = await rawExchange(
+      h.server.url,
+      trickleHead(token),
+      Array.from({ length: 150 }, () => 'x'),
+    );
+    expect(reply.endsWith('{"code":408,"msg":"请求超时"}')).toBe(true);
+    expect(ms).toBeGreaterThanOrEqual(4500);
+    expect(ms).toBeLessThan(DEFAULT_LIMITS.uploadTimeoutMs / 2);
+  }, 20000);
+
+  it(`keeps at most ${DEFAULT_LIMITS.uploadQuotaBytes / MB} MB for one account; another account still has room`, async () => {
+    const h = await harness();
+    const [hog, resident] = [await h.signIn(OTHER_PHONE), await h.signIn(RESIDENT_PHONE)];
+    const file = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(5 * MB - 1000, 1)]);
+    const codes = [];
+    for (let sent = 0; sent + file.length <= DEFAULT_LIMITS.uploadQuotaBytes; sent += file.length) {
+      codes.push((await upload(h, hog, file)).code);
+    }
+    expect(codes.length).toBeGreaterThan(5);
+    expect(codes.every((code) => code === 200)).toBe(true);
+    expect(await upload(h, hog, file)).toEqual({ code: 500, msg: '您上传的文件过多，请稍后再试' });
+    expect((await upload(h, resident, file)).code).toBe(200);
+  });
+
+  it(`removes an upload nothing refers to once it is ${DEFAULT_LIMITS.unreferencedUploadMs / MINUTE} minutes old, and gives its room back`, async () => {
+    const h = await harness({ limits: { uploadQuotaBytes: 3500 } });
+    const token = await h.signIn(RESIDENT_PHONE);
+    const sent = async () => ((await upload(h, token)).data as { url: string }).url;
+    const unused = await sent();
+    const inFeedback = await sent();
+    const avatar = await fetch(`${h.server.url}/api/system/user/profile/avatar`, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`, Authorization: `Bearer ${token}` },
+      body: multipart(PNG).toString('latin1').replace('name="file"', 'name="avatarfile"'),
+    });
+    const avatarUrl = ((await avatar.json()) as { imgUrl: string }).imgUrl;
+    await h.post('/api/oa/opinionBack', { opinionType: '1', opinionContent: '门禁坏了', imagesUrl: inFeedback }, token);
+    // The account's share is full.
+    expect((await upload(h, token)).msg).toBe('您上传的文件过多，请稍后再试');
+
+    h.advance(DEFAULT_LIMITS.unreferencedUploadMs - 1000);
+    expect((await upload(h, token)).msg).toBe('您上传的文件过多，请稍后再试');
+    expect((await fetch(unused)).status).toBe(200);
+
+    h.advance(1000);
+    expect((await upload(h, token)).code).toBe(200);
+    expect((await fetch(unused)).status).toBe(404);
+    expect((await fetch(inFeedback)).status).toBe(200);
+    expect((await fetch(avatarUrl)).status).toBe(200);
   });
 });
