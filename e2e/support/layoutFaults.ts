@@ -35,6 +35,20 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
     };
     // What the page holds is shown however far down it stands: the resident scrolls to it.
     const pageArea = shown?.querySelector('.kit-page__scroll');
+    // where each drawn character of a text node stands (white space and characters without a box left out)
+    const glyphBoxes = (node: Node): DOMRect[] => {
+      const chars = node.textContent ?? '';
+      const boxes: DOMRect[] = [];
+      for (let i = 0; i < chars.length; i += 1) {
+        if (/\s/.test(chars[i])) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (box && box.width > 0) boxes.push(box);
+      }
+      return boxes;
+    };
     const isShown = (el: Element): boolean => {
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
@@ -113,14 +127,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       const lines = new Map<number, number>();
       for (const node of el.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
-        const chars = node.textContent ?? '';
-        for (let i = 0; i < chars.length; i += 1) {
-          if (/\s/.test(chars[i])) continue;
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const box = range.getClientRects()[0];
-          if (!box || box.width === 0) continue;
+        for (const box of glyphBoxes(node)) {
           const line = Math.round(box.top + box.height / 2);
           const near = [...lines.keys()].find((top) => Math.abs(top - line) < box.height / 2);
           lines.set(near ?? line, (lines.get(near ?? line) ?? 0) + 1);
@@ -186,14 +193,7 @@ export function layoutFaults(page: Page, rules: LayoutRules): Promise<string[]> 
       };
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (laidOver(node)) continue;
-        const chars = node.textContent ?? '';
-        for (let i = 0; i < chars.length; i += 1) {
-          if (/\s/.test(chars[i])) continue;
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const box = range.getClientRects()[0];
-          if (!box || box.width === 0) continue;
+        for (const box of glyphBoxes(node)) {
           const key = [...lines.keys()].find((top) => Math.abs(top - box.top) < box.height / 2) ?? box.top;
           const line = lines.get(key) ?? { left: box.left, right: box.right };
           lines.set(key, { left: Math.min(line.left, box.left), right: Math.max(line.right, box.right) });
