@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   ROUTES,
   expect,
@@ -89,6 +89,24 @@ test.describe('a screen whose code cannot be loaded', () => {
     await page.unroute(/\/assets\/mine-[^/]*\.js$/);
     await failedScreen(page).getByRole('button', { name: '重新加载' }).tap();
     await expect(shownPage(page).getByText('意见反馈')).toBeVisible();
+  });
+});
+
+test.describe('a list screen whose code and pull-down frame cannot be loaded', () => {
+  test('says so, and on retry comes with its pull-down refresh', async ({ page }) => {
+    await page.goto('/');
+    await expectRoute(page, ROUTES.home);
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/assets/**', cut);
+    await shownPage(page).locator('.home__notice-pic').tap();
+    await expectRoute(page, NOTICES);
+    await expect(failedScreen(page)).toContainText('页面加载失败');
+
+    await page.unroute('**/assets/**', cut);
+    await failedScreen(page).getByRole('button', { name: '重新加载' }).tap();
+    await expect(shownPage(page).locator('.notice-list__card')).toHaveCount(10);
+    await expect(shownPage(page).locator('.van-pull-refresh')).toHaveCount(1);
+    await expect(failedScreen(page)).toHaveCount(0);
   });
 });
 

@@ -43,7 +43,7 @@ test.describe('the request layer in the browser', () => {
     await page.route(/\/api\/oa\/user\/service\/list/, (route) => route.abort('connectionfailed'));
     await seedSession(page, session);
     await page.goto('/');
-    await expect(visibleToast(page)).toHaveText('request:fail 网络连接失败');
+    await expect(visibleToast(page)).toHaveText('网络连接失败');
   });
 
   test('a reply that is not JSON shows the fallback text in the error toast', async ({ page, backend }) => {

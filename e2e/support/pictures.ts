@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -31,4 +32,37 @@ export function noisePng(width: number, height: number, seed = 7): Buffer {
     chunk('IDAT', deflateSync(rows, { level: 1 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * A photo-like JPEG of the given size, encoded by the browser itself: a colour sweep with a
+ * few shapes, so that where the picture stands on the screen can be seen in a screenshot.
+ */
+export async function photoJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      const sweep = context.createLinearGradient(0, 0, width, height);
+      sweep.addColorStop(0, '#1677ff');
+      sweep.addColorStop(0.5, '#52c41a');
+      sweep.addColorStop(1, '#f08a24');
+      context.fillStyle = sweep;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#ffffff';
+      const r = Math.min(width, height) / 4;
+      context.beginPath();
+      context.arc(width / 2, height / 2, r, 0, Math.PI * 2);
+      context.fill();
+      context.fillStyle = '#000000';
+      context.fillRect(0, 0, width / 10, height / 10);
+      context.fillRect(width - width / 10, height - height / 10, width / 10, height / 10);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    { width, height },
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }

@@ -10,6 +10,8 @@ export interface RouteVisit {
   name: string;
   /** the screen keeps the platform's root font size whatever elder mode says */
   keepsDefaultFont?: boolean;
+  /** the screen is seen on a first start only, before anything is stored */
+  firstStart?: boolean;
 }
 
 const HOME = '/pages/tabBar/home/home';
@@ -22,7 +24,7 @@ const TAB_TEXT: Record<string, string> = {
 /** Every route of the app, in the order of the route table, with a query that shows a real record. */
 export function walkVisits(origin: string): RouteVisit[] {
   return [
-    { route: '/pages/popupPrivacy/index', name: 'consent', keepsDefaultFont: true },
+    { route: '/pages/popupPrivacy/index', name: 'consent', keepsDefaultFont: true, firstStart: true },
     { route: HOME, name: 'home' },
     { route: '/pages/server/index', name: 'services' },
     { route: '/pages/notice/index', name: 'notices' },
@@ -153,7 +155,7 @@ export interface OpenOptions {
 }
 
 export async function openRoute(page: Page, visit: RouteVisit, options: OpenOptions = {}): Promise<void> {
-  if (visit.route === '/pages/popupPrivacy/index') {
+  if (visit.firstStart) {
     // A first start: nothing stored, and the walk's seeding held back for this one load.
     await page.goto('/');
     await page.evaluate((flag) => {
@@ -195,7 +197,7 @@ export interface OverlaidState {
   name: string;
   route: string;
   /** brings the state about on the opened screen and waits until it shows */
-  open(page: Page): Promise<void>;
+  open(page: Page, backend: BackendClient): Promise<void>;
 }
 
 // Any picture will do for an upload; this one is in the repository anyway.
@@ -229,6 +231,17 @@ export const OVERLAID_STATES: readonly OverlaidState[] = [
       await shown(page).locator('.van-uploader__input').setInputFiles([picture]);
       await expect(shown(page).locator('.van-uploader__preview')).toHaveCount(1);
       await expect(shown(page).locator('.feedback__uploading')).toHaveCount(0, { timeout: 10_000 });
+      await shown(page).locator('.van-uploader__preview').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'feedback-failed-picture',
+    route: '/pages/feedback/index',
+    async open(page, backend) {
+      await backend.fault('/system/oss/upload', { kind: 'nonjson' });
+      const picture = { name: 'photo.png', mimeType: 'image/png', buffer: readFileSync(PHOTO) };
+      await shown(page).locator('.van-uploader__input').setInputFiles([picture]);
+      await expect(shown(page).locator('.feedback__failed')).toContainText('上传失败', { timeout: 10_000 });
       await shown(page).locator('.van-uploader__preview').scrollIntoViewIfNeeded();
     },
   },

@@ -53,10 +53,13 @@ export const PICTURES: readonly Picture[] = [
   fixed('mine-service.svg', 'public/static/qdStyle/main_icon3.png', 36),
   fixed('mine-settings.svg', 'public/static/qdStyle/main_icon4.png', 36),
   fixed('arrow-right.svg', 'public/static/arrow-right-bold.png', 24),
+  // In a service icon's place when its own picture does not load: 3.5rem in elder mode.
+  fixed('picture-missing.svg', 'public/static/picture-missing.png', 80),
   single('empty.svg', 'public/static/empty_bg.png', 240, 240),
   ...feedbackTypes.flatMap((i) => [
-    fixed(`feedback-${i}.svg`, `public/static/feedback_${i}.png`, 32),
-    fixed(`feedback-selected-${i}.svg`, `public/static/feedback_selected_${i}.png`, 32),
+    // 2rem: 44 px in elder mode
+    fixed(`feedback-${i}.svg`, `public/static/feedback_${i}.png`, 44),
+    fixed(`feedback-selected-${i}.svg`, `public/static/feedback_selected_${i}.png`, 44),
   ]),
   fixed('product-marlith.svg', 'src/pages/accountSecurity/products/marlith.png', 66),
   fixed('product-quenby.svg', 'src/pages/accountSecurity/products/quenby.png', 66),

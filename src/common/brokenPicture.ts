@@ -1,7 +1,17 @@
+const MISSING_PICTURE = '/static/picture-missing.png';
+
 /**
- * An icon whose address does not load leaves its place empty, as an icon without an
- * address does, instead of the browser's broken-picture glyph.
+ * An icon whose address does not load shows the missing-picture mark in its place (an icon
+ * without an address leaves its place empty), never the browser's own broken-picture glyph.
  */
-export function hideBrokenPicture(event: Event): void {
-  if (event.target instanceof HTMLImageElement) event.target.style.visibility = 'hidden';
+export function showMissingPicture(event: Event): void {
+  const picture = event.target;
+  if (!(picture instanceof HTMLImageElement)) return;
+  // the mark itself failing leaves the place empty rather than asking for it again and again
+  if (picture.dataset.missing === 'true') {
+    picture.style.visibility = 'hidden';
+    return;
+  }
+  picture.dataset.missing = 'true';
+  picture.src = MISSING_PICTURE;
 }

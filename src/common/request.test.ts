@@ -118,11 +118,19 @@ describe('a transport failure', () => {
     expect(kit.kinds('mark', 'modal')).toEqual(['mark', 'modal']);
   });
 
-  it('online: the error text in a 2000 ms toast', async () => {
-    kit.http.respond({ fail: 'request:fail timeout' });
+  it.each([
+    ['request:fail 请求超时', '请求超时'],
+    ['uploadFile:fail 网络连接失败', '网络连接失败'],
+    ['request:fail', '网络请求失败'],
+    ['request:fail   ', '网络请求失败'],
+    ['连接被重置', '连接被重置'],
+    // only a driver's own prefix goes: a reason that itself holds a colon stays whole
+    ['request:fail 证书无效: 已过期', '证书无效: 已过期'],
+  ])('online: "%s" reaches the user as "%s" in a 2000 ms toast', async (errMsg, shown) => {
+    kit.http.respond({ fail: errMsg });
     const result = await settle(apiResquest({ url: '/x' }));
-    expect(result).toEqual({ ok: false, reason: { errMsg: 'request:fail timeout' } });
-    expect(kit.toasts).toEqual([{ title: 'request:fail timeout', icon: 'none', duration: 2000, mask: false }]);
+    expect(result).toEqual({ ok: false, reason: { errMsg } });
+    expect(kit.toasts).toEqual([{ title: shown, icon: 'none', duration: 2000, mask: false }]);
     expect(kit.modals).toEqual([]);
   });
 

@@ -44,6 +44,16 @@ export function ignoreRejection(): void {
   // nothing: the failure was reported where it was detected
 }
 
+// A driver's failure report names its call first ("request:fail 请求超时"): words for a
+// developer, which the resident is spared.
+const DRIVER_PREFIX = /^[A-Za-z]+:fail(?:\s+|$)/;
+
+/** The reason of a driver's failure report as a resident reads it. */
+function failureReason(errMsg: string): string {
+  const reason = errMsg.replace(DRIVER_PREFIX, '').trim();
+  return reason !== '' ? reason : NO_ERROR_TEXT;
+}
+
 /**
  * The text the user was shown for a rejection: a reply's msg, or the transport's error text.
  * Screens that repeat a failure use it, so they never show "undefined".
@@ -51,7 +61,7 @@ export function ignoreRejection(): void {
 export function rejectionText(reason: unknown): string {
   if (reason !== null && typeof reason === 'object') {
     const errMsg = (reason as Partial<HttpFailure>).errMsg;
-    return typeof errMsg === 'string' && errMsg !== '' ? errMsg : NO_ERROR_TEXT;
+    return typeof errMsg === 'string' ? failureReason(errMsg) : NO_ERROR_TEXT;
   }
   return textOf(reason) ?? NO_MESSAGE_TEXT;
 }

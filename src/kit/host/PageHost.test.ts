@@ -440,6 +440,75 @@ describe('page host: chrome', () => {
     }
   });
 
+  describe('a list reloaded under the user, swiped before the next frame', () => {
+    // Rows of 100 px under an 800 px screen. The engine lays the page out when anyone reads its
+    // layout (a transition's reflow) and clamps the offset there; the clamp's scroll event and the
+    // size observer wait for the next frame, which here comes only after the swipe.
+    const ROW = 100;
+    const SCREEN = 800;
+    it.each([
+      // from the bottom of 20 rows: emptied, then the first page of 10 comes back, swiped to its end
+      { name: 'a shorter first page', before: 20, swipeFrom: 1200, reloaded: 10, swipeTo: 200, bottoms: 2 },
+      // the first page comes back at the very height of the bottom reported before
+      { name: 'a first page of the same height', before: 20, swipeFrom: 1200, reloaded: 20, swipeTo: 1200, bottoms: 2 },
+      // the swipe stops short of the bottom: nothing to report
+      { name: 'a swipe short of the end', before: 20, swipeFrom: 1200, reloaded: 10, swipeTo: 100, bottoms: 1 },
+    ])('reports $name', async ({ before, swipeFrom, reloaded, swipeTo, bottoms }) => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe(): void {}
+          unobserve(): void {}
+          disconnect(): void {}
+        },
+      );
+      try {
+        const rows = ref(before);
+        const w = await start({
+          [plain]: screen(
+            'plain',
+            () => onReachBottom(() => log.push('plain:bottom')),
+            () =>
+              h(
+                'ul',
+                Array.from({ length: rows.value }, (_, i) => h('li', { key: i }, String(i))),
+              ),
+          ),
+        });
+        await navigateTo({ url: plain });
+        await settle();
+        const { scroller, scrollTo } = scrollArea(w);
+        // the height follows the rows; a read of the offset lays out and clamps it, as the engine does
+        let offset = 0;
+        Object.defineProperty(scroller, 'clientHeight', { value: SCREEN, configurable: true });
+        Object.defineProperty(scroller, 'scrollHeight', {
+          get: () => Math.max(SCREEN / 2, rows.value * ROW),
+          configurable: true,
+        });
+        Object.defineProperty(scroller, 'scrollTop', {
+          get: () => (offset = Math.min(offset, Math.max(0, scroller.scrollHeight - SCREEN))),
+          set: (value: number) => (offset = value),
+          configurable: true,
+        });
+        const count = () => log.filter((entry) => entry === 'plain:bottom').length;
+        scrollTo(swipeFrom);
+        expect(count()).toBe(1);
+
+        // emptied for the reload, laid out by someone's read, and refilled in a later turn
+        rows.value = 0;
+        await settle();
+        void scroller.scrollTop;
+        rows.value = reloaded;
+        await settle();
+        // one scroll event for the clamp and the swipe together
+        scrollTo(swipeTo);
+        expect(count()).toBe(bottoms);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
   it('shows the tab bar on tab pages, switches tabs from it and hides it on request', async () => {
     const w = await start({});
     expect(w.find('[role="tablist"]').exists()).toBe(false);

@@ -19,8 +19,16 @@ export interface ScreenLoader {
  * page alive to try again: the next time it is shown, its tab is tapped again, the network
  * comes back, or the user taps the retry button. A kept tab page is never left dead.
  */
-export function useScreenLoader(route: RouteDef, context: PageContext, isTop: () => boolean): ScreenLoader {
-  const screen: ShallowRef<Component | undefined> = shallowRef(cachedScreen(route));
+export function useScreenLoader(
+  route: RouteDef,
+  context: PageContext,
+  isTop: () => boolean,
+  /** code the screen cannot be shown without: undefined when it is there, else its fetch */
+  alsoNeeds?: () => Promise<void> | undefined,
+): ScreenLoader {
+  // a screen kept from before is shown at once only when what it also needs is there too
+  let needed = alsoNeeds?.();
+  const screen: ShallowRef<Component | undefined> = shallowRef(needed ? undefined : cachedScreen(route));
   const failed = ref(false);
   let loading = false;
 
@@ -37,8 +45,10 @@ export function useScreenLoader(route: RouteDef, context: PageContext, isTop: ()
     if (screen.value || loading || context.isClosed) return;
     loading = true;
     failed.value = false;
-    loadScreen(route).then(
-      (component) => {
+    const need = needed ?? alsoNeeds?.();
+    needed = undefined;
+    Promise.all([loadScreen(route), need]).then(
+      ([component]) => {
         loading = false;
         // a page closed before its screen arrived is simply dropped
         if (!context.isClosed) screen.value = component;

@@ -239,7 +239,7 @@ describe('updating', () => {
 
     expect(kit.device.installs).toEqual(['file://tmp/velmora.apk']);
     expect(kit.loading.visible).toBe(false);
-    expect(kit.toasts.map((toast) => toast.title)).toEqual(['安装失败：installPackage:fail 当前环境不支持安装']);
+    expect(kit.toasts.map((toast) => toast.title)).toEqual(['安装失败：当前环境不支持安装']);
     await tapUpdate();
     expect(kit.modals).toHaveLength(2);
   });

@@ -127,7 +127,7 @@ describe('when the change does not go through', () => {
 
   it.each([
     ['an error reply', refused('文件过大'), '文件过大'],
-    ['no reply', { fail: 'uploadFile:fail timeout' }, 'uploadFile:fail timeout'],
+    ['no reply', { fail: 'uploadFile:fail 请求超时' }, '请求超时'],
   ])('stops after a failed upload (%s): no fetch, no switch, the old record kept', async (_case, reply, toast) => {
     replies['/system/user/profile/avatar'] = reply;
     await open();

@@ -134,7 +134,7 @@ describe('step 1, proving the present number', () => {
 
   it.each([
     ['a refusal', refused('账号未绑定手机号'), ['账号未绑定手机号', '账号未绑定手机号']],
-    ['no reply', { fail: 'request:fail timeout' }, ['request:fail timeout', 'request:fail timeout']],
+    ['no reply', { fail: 'request:fail 请求超时' }, ['请求超时', '请求超时']],
   ] as [string, TestAnswer, string[]][])('repeats the text of %s and opens no captcha', async (_case, reply, shown) => {
     answer('/system/user/check/oldPhone', reply);
     await open();

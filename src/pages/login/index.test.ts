@@ -105,12 +105,12 @@ describe('the code request', () => {
   });
 
   it('shows the failure report of a pre-check that got no reply and opens no captcha', async () => {
-    answer('/check/phonenumber', { fail: 'request:fail timeout' });
+    answer('/check/phonenumber', { fail: 'request:fail 请求超时' });
     await open();
     await setField('phonenumber', '13800138000');
     await tapCode();
 
-    expect(toastTitles()[0]).toBe('request:fail timeout');
+    expect(toastTitles()[0]).toBe('请求超时');
     expect(captcha.shown).not.toHaveBeenCalled();
   });
 

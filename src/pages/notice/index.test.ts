@@ -181,7 +181,7 @@ describe.each([
 
   it.each([
     ['an error reply', listed({ code: 500, msg: '服务繁忙' }), ['服务繁忙']],
-    ['no reply', { fail: 'request:fail' }, ['request:fail']],
+    ['no reply', { fail: 'request:fail' }, ['网络请求失败']],
   ])('keeps the cards after %s for a further page and asks for that page again', async (_case, failure, toasts) => {
     records = rows(25);
     await open();

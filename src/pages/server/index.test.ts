@@ -102,7 +102,7 @@ describe('loading', () => {
 
   it.each([
     ['a refused reply', refused('服务繁忙'), '服务繁忙'],
-    ['no reply', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+    ['no reply', { fail: 'request:fail 请求超时' }, '请求超时'],
   ])('keeps the home grid after %s and adds no message of its own', async (_case, reply, layerText) => {
     await open();
     replies[HOME] = reply;

@@ -109,7 +109,7 @@ describe('loading', () => {
     expect(texts('.home__name')).toEqual(['报事报修', '更多']);
   });
 
-  it('leaves the place of a missing or broken icon empty, its name level with the others', async () => {
+  it('leaves the place of a missing icon empty and shows the missing-picture mark for a broken one, names level', async () => {
     replies.services = envelope({ data: [SERVICES[0], { ...SERVICES[1], url: '' }, { ...SERVICES[1], serviceId: 3 }] });
     await open();
 
@@ -119,8 +119,13 @@ describe('loading', () => {
     expect(pictures.map((picture) => picture.exists())).toEqual([true, false, true, true]);
 
     await pictures[2].trigger('error');
+    expect(pictures[2].attributes('src')).toMatch(/^\/static\/picture-missing\.png/);
+    expect((pictures[2].element as HTMLElement).style.visibility).toBe('');
+    // the mark failing in turn is not asked for again: the place stays empty
+    await pictures[2].trigger('error');
     expect((pictures[2].element as HTMLElement).style.visibility).toBe('hidden');
-    expect((pictures[0].element as HTMLElement).style.visibility).toBe('');
+    expect(pictures[2].attributes('src')).toMatch(/^\/static\/picture-missing\.png/);
+    expect(pictures[0].attributes('src')).toBe(SERVICES[0].url);
     expect(texts('.home__name')).toEqual(['物业缴费', '报事报修', '报事报修', '更多']);
   });
 
