@@ -11,7 +11,7 @@ export interface BackendProcess {
 }
 
 export interface StartBackendOptions {
-  /** a free one when absent */
+  /** one the system gives when absent */
   port?: number;
   host?: string;
   testMode?: boolean;

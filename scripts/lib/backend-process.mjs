@@ -1,13 +1,8 @@
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { backendEntry, repoRoot } from './paths.mjs';
-import { freePort } from './free-port.mjs';
 
 const KEPT_LINES = 2000;
-
-function browsableHost(host) {
-  return host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
-}
 
 function backendEnv({ port, host, testMode, settings }) {
   const env = { ...process.env, ...settings, PORT: String(port), HOST: host };
@@ -17,25 +12,27 @@ function backendEnv({ port, host, testMode, settings }) {
   return env;
 }
 
-async function waitUntilAnswering(url, child, lines, timeoutMs) {
+// What the back end prints once it listens: the address it took, which is the only proof that a
+// server answering there is this child and not another process that holds the port.
+const LISTENING = /is running at (http:\/\/[^\s;]+)/;
+
+async function waitUntilListening(child, lines, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
+    const found = lines.map((line) => LISTENING.exec(line)).find(Boolean);
+    if (found) return found[1];
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`the back end exited before it answered:\n${lines.slice(-30).join('\n')}`);
+      throw new Error(`the back end exited before it listened:\n${lines.slice(-30).join('\n')}`);
     }
-    try {
-      await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
-      return;
-    } catch {
-      await sleep(100);
-    }
+    await sleep(50);
   }
-  throw new Error(`the back end did not answer at ${url} within ${timeoutMs} ms:\n${lines.slice(-30).join('\n')}`);
+  throw new Error(`the back end did not start within ${timeoutMs} ms:\n${lines.slice(-30).join('\n')}`);
 }
 
 /**
- * Runs dev-backend as a child process (through tsx) and resolves once it answers
- * HTTP. `echo` shows its output on this console; otherwise the lines are kept in
+ * Runs dev-backend as a child process (through tsx) and resolves once it says where it listens.
+ * Without a port it takes one the system gives it, so that two back ends started at once never
+ * race for the same one. `echo` shows its output on this console; otherwise the lines are kept in
  * `lines` for a caller that wants them (a failing browser test attaches them).
  */
 export async function startBackend({
@@ -46,11 +43,9 @@ export async function startBackend({
   readyTimeoutMs = 30000,
   settings = {},
 } = {}) {
-  const chosenPort = port ?? (await freePort(browsableHost(host)));
-  const url = `http://${browsableHost(host)}:${chosenPort}`;
   const child = spawn(process.execPath, ['--import', 'tsx', backendEntry], {
     cwd: repoRoot,
-    env: backendEnv({ port: chosenPort, host, testMode, settings }),
+    env: backendEnv({ port: port ?? 0, host, testMode, settings }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];
@@ -84,11 +79,12 @@ export async function startBackend({
     }
   };
 
+  let url;
   try {
-    await waitUntilAnswering(url, child, lines, readyTimeoutMs);
+    url = await waitUntilListening(child, lines, readyTimeoutMs);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, port: chosenPort, lines, linesPrinted: () => printed, exited, stop };
+  return { url, port: Number(new URL(url).port), lines, linesPrinted: () => printed, exited, stop };
 }
