@@ -2,20 +2,13 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from './settings';
-import { holdConnection, rawExchange, startHarness, type Harness, type HeldConnection } from './testkit';
+import { harnessPerTest, holdConnection, rawExchange, type Harness, type HeldConnection } from './testkit';
 
-let open: Harness[] = [];
+const harness = harnessPerTest();
 let held: HeldConnection[] = [];
-async function harness(limits: Parameters<typeof startHarness>[0] = {}): Promise<Harness> {
-  const h = await startHarness(limits);
-  open.push(h);
-  return h;
-}
-afterEach(async () => {
+afterEach(() => {
   for (const c of held) c.socket.destroy();
   held = [];
-  await Promise.all(open.map((h) => h.server.close()));
-  open = [];
 });
 
 function hold(h: Harness, head: string, trickle: string[] = []): HeldConnection {

@@ -157,18 +157,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Addresses in replies never come from the request's Host header, which the client chooses.
   ctx.publicOrigin = options.publicOrigin ?? url;
   Object.assign(policies, sitePolicies(ctx.publicOrigin, options.apiOrigin));
+  let closing: Promise<void> | undefined;
+  const stop = async () => {
+    await new Promise<void>((done, fail) => {
+      server.close((error) => (error ? fail(error) : done()));
+      server.closeAllConnections();
+    });
+    pictures.stop();
+    clearInterval(sweep);
+    await ctx.uploads.dispose();
+  };
   return {
     url,
     openConnections: () =>
       new Promise((done, fail) => server.getConnections((error, count) => (error ? fail(error) : done(count)))),
-    close: async () => {
-      await new Promise<void>((done, fail) => {
-        server.close((error) => (error ? fail(error) : done()));
-        server.closeAllConnections();
-      });
-      pictures.stop();
-      clearInterval(sweep);
-      await ctx.uploads.dispose();
-    },
+    // a second call waits for the first instead of failing on a server already closed
+    close: () => (closing ??= stop()),
   };
 }

@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { request as rawRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { afterEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 // Helpers for the tests that talk to a real server over HTTP.
@@ -71,6 +72,23 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
   };
 
   return { server, logs, advance, get, post, passCaptcha, signIn };
+}
+
+/**
+ * A harness per test: what the returned function starts is closed after each test of the file
+ * that calls this, so a test may start servers with limits of its own.
+ */
+export function harnessPerTest(): (options?: ServerOptions) => Promise<Harness> {
+  let open: Harness[] = [];
+  afterEach(async () => {
+    await Promise.all(open.map((h) => h.server.close()));
+    open = [];
+  });
+  return async (options = {}) => {
+    const h = await startHarness(options);
+    open.push(h);
+    return h;
+  };
 }
 
 /** AES-128-ECB, PKCS#7, Base64: written out here rather than borrowed from the server. */

@@ -3,10 +3,10 @@ import { existsSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RESIDENT_PHONE } from '../fixtures';
 import { DEFAULT_LIMITS } from '../settings';
-import { rawExchange, startHarness, type Harness } from '../testkit';
+import { harnessPerTest, rawExchange, type Harness } from '../testkit';
 import { Gate } from './gate';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000, 7)]);
@@ -32,16 +32,7 @@ async function upload(h: Harness, token: string, bytes: Buffer = PNG): Promise<R
   return (await res.json()) as Record<string, unknown>;
 }
 
-let open: Harness[] = [];
-async function harness(limits: Parameters<typeof startHarness>[0] = {}): Promise<Harness> {
-  const h = await startHarness(limits);
-  open.push(h);
-  return h;
-}
-afterEach(async () => {
-  await Promise.all(open.map((h) => h.server.close()));
-  open = [];
-});
+const harness = harnessPerTest();
 
 describe('uploads on disk', () => {
   it('keeps each file in a folder of its own, emptied by a reset and removed when the server stops', async () => {
@@ -61,7 +52,6 @@ describe('uploads on disk', () => {
     expect((await fetch(url)).status).toBe(404);
 
     await h.server.close();
-    open = [];
     expect(existsSync(path)).toBe(false);
     await rm(parent, { recursive: true });
   });
@@ -169,7 +159,6 @@ describe('upload turns', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await upload(h, other)).toEqual({ code: 500, msg: '上传繁忙，请稍后再试' });
     await h.server.close();
-    open = [];
     await holder;
   });
 });
